@@ -1,0 +1,122 @@
+import { APIRequestContext, Page, test as base, expect, request } from '@playwright/test';
+
+export const PORTAL = 'http://localhost:8300';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  /** The raw query, exactly as sent, without "?". */
+  query: string;
+  /** The raw body, exactly as sent. */
+  body: string;
+  contentType?: string;
+  at: number;
+}
+
+export interface FaultRule {
+  path: string;
+  method?: 'GET' | 'POST';
+  kind: 'status' | 'slow' | 'timeout' | 'nonjson' | 'drop';
+  status?: number;
+  delayMs?: number;
+  times?: number;
+}
+
+/** The demo portal's test controls. */
+export class PortalControl {
+  constructor(private readonly api: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    expect((await this.api.post(`${PORTAL}/__test/reset`)).ok()).toBe(true);
+  }
+
+  async faults(rules: FaultRule[]): Promise<void> {
+    expect((await this.api.put(`${PORTAL}/__test/faults`, { data: rules })).ok()).toBe(true);
+  }
+
+  async clearFaults(): Promise<void> {
+    expect((await this.api.delete(`${PORTAL}/__test/faults`)).ok()).toBe(true);
+  }
+
+  async settings(values: { moderation?: boolean }): Promise<void> {
+    expect((await this.api.put(`${PORTAL}/__test/settings`, { data: values })).ok()).toBe(true);
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    const response = await this.api.get(`${PORTAL}/__test/requests`);
+    expect(response.ok()).toBe(true);
+    return (await response.json()) as LoggedRequest[];
+  }
+
+  async clearRequests(): Promise<void> {
+    expect((await this.api.delete(`${PORTAL}/__test/requests`)).ok()).toBe(true);
+  }
+
+  /** Requests to one URL path, in order. */
+  async requestsTo(path: string): Promise<LoggedRequest[]> {
+    return (await this.requests()).filter((entry) => entry.path === path);
+  }
+
+  /** Signs a member in at the portal directly and returns the login answer's record. */
+  async login(username: string, password: string): Promise<Record<string, unknown>> {
+    const response = await this.api.post(`${PORTAL}/newsapi/authenticator.json`, {
+      form: { username, password },
+    });
+    const body = (await response.json()) as { response: Record<string, unknown> };
+    expect(body.response['state']).toBe(true);
+    return body.response;
+  }
+}
+
+export const DEMO = {
+  email: process.env['PORTAL_DEMO_EMAIL'] ?? 'demo@corvana.test',
+  username: process.env['PORTAL_DEMO_USERNAME'] ?? 'Lecteur Démo',
+  password: process.env['PORTAL_DEMO_PASSWORD'] ?? 'demo-reader-2026',
+};
+
+/** Values the app keeps in its persistent store (web: local storage with Capacitor's prefix). */
+export function storageKey(key: 'user' | 'lang' | 'init' | 'notif'): string {
+  return `CapacitorStorage.${key}`;
+}
+
+/** Puts values into the app's store before its scripts run. */
+export async function seedStore(page: Page, values: Partial<Record<'user' | 'lang' | 'init' | 'notif', unknown>>): Promise<void> {
+  const entries = Object.entries(values).map(([key, value]) => [storageKey(key as 'user'), JSON.stringify(value)]);
+  await page.addInitScript((pairs: string[][]) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    for (const [key, value] of pairs) localStorage.setItem(key, value);
+    sessionStorage.setItem('__seeded', '1');
+  }, entries);
+}
+
+export async function readStore(page: Page, key: 'user' | 'lang' | 'init' | 'notif'): Promise<unknown> {
+  const text = await page.evaluate((name) => localStorage.getItem(name), storageKey(key));
+  return text === null ? null : JSON.parse(text);
+}
+
+interface Fixtures {
+  portal: PortalControl;
+  /** A page whose first-run language dialog was already answered, as on any later start. */
+  returningPage: Page;
+}
+
+export const test = base.extend<Fixtures>({
+  // Every test starts on a fresh portal.
+  portal: [
+    async ({}, use) => {
+      const api = await request.newContext();
+      const control = new PortalControl(api);
+      await control.reset();
+      await use(control);
+      await control.clearFaults().catch(() => undefined);
+      await api.dispose();
+    },
+    { auto: true },
+  ],
+  returningPage: async ({ page }, use) => {
+    await seedStore(page, { init: true });
+    await use(page);
+  },
+});
+
+export { expect };

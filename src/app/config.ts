@@ -1,0 +1,52 @@
+// Build-time overrides: `ng build --define PORTAL_ORIGIN="'https://…'"` (see the README).
+declare const PORTAL_ORIGIN: string | undefined;
+declare const STATIC_ORIGIN: string | undefined;
+declare const EMBED_ORIGIN: string | undefined;
+declare const AD_NETWORK_CODE: string | undefined;
+declare const PUSH_SENDER_ID: string | undefined;
+
+const portalOrigin = typeof PORTAL_ORIGIN === 'string' && PORTAL_ORIGIN ? PORTAL_ORIGIN : 'http://localhost:8200';
+
+export interface StoreApp {
+  /** Android package name. */
+  readonly android: string;
+  /** App Store identifier: "id" and ten digits. */
+  readonly ios: string;
+}
+
+export interface AppConfig {
+  /** Origin of the portal: its API lives under `/newsapi`, avatars under its root. */
+  readonly portalOrigin: string;
+  readonly apiBase: string;
+  /** Origin of the static-files host (pictures under `/files/`). */
+  readonly staticOrigin: string;
+  /** Origin of the embedded video player (`/embed/<id>`). */
+  readonly embedOrigin: string;
+  /** Ad network code; empty means no ads and no ad script at all. */
+  readonly adNetworkCode: string;
+  readonly adUnitName: string;
+  readonly pushSenderId: string;
+  readonly musicApp: StoreApp;
+  readonly prayersApp: StoreApp;
+  readonly version: string;
+  readonly userTermsPageId: number;
+}
+
+export const APP_CONFIG: AppConfig = {
+  portalOrigin,
+  apiBase: `${portalOrigin}/newsapi`,
+  staticOrigin: typeof STATIC_ORIGIN === 'string' && STATIC_ORIGIN ? STATIC_ORIGIN : portalOrigin,
+  embedOrigin: typeof EMBED_ORIGIN === 'string' && EMBED_ORIGIN ? EMBED_ORIGIN : portalOrigin,
+  adNetworkCode: typeof AD_NETWORK_CODE === 'string' ? AD_NETWORK_CODE : '',
+  adUnitName: 'corvana_pave_mobile',
+  pushSenderId: typeof PUSH_SENDER_ID === 'string' && PUSH_SENDER_ID ? PUSH_SENDER_ID : '000000000000',
+  musicApp: { android: 'com.corvana.music', ios: 'id1000000001' },
+  prayersApp: { android: 'com.corvana.prayers', ios: 'id1000000002' },
+  version: '2.2.6',
+  userTermsPageId: 1,
+};
+
+/** The ad unit path shared by every ad slot: /<network>/<unit>. */
+export function adUnitPath(config: AppConfig = APP_CONFIG): string {
+  return `/${config.adNetworkCode}/${config.adUnitName}`;
+}

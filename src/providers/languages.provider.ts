@@ -1,0 +1,71 @@
+import { Injectable, inject } from '@angular/core';
+import { LanguageRecord } from '../models/language';
+import { StorageProvider } from './storage.provider';
+
+type Flags = [boolean, boolean, boolean];
+
+function isFlags(value: unknown): value is Flags {
+  return Array.isArray(value) && value.length === 3 && value.every((flag) => typeof flag === 'boolean');
+}
+
+/** The reader's content languages: three flags under `lang`, and the active list the API client sends. */
+@Injectable({ providedIn: 'root' })
+export class LanguagesProvider {
+  private readonly storage = inject(StorageProvider);
+  private readonly languages: LanguageRecord[] = [
+    { id: 1, name: 'عربي', img: 'assets/img/ar.png', symbol: 'ar', active: true },
+    { id: 2, name: 'Français', img: 'assets/img/fr.png', symbol: '', active: true },
+    { id: 3, name: 'English', img: 'assets/img/en.png', symbol: 'en', active: true },
+  ];
+  private activeList: number[] = [];
+  private stale = true;
+
+  /** The three records brought in line with the store; writes the default on a first start. */
+  init(): LanguageRecord[] {
+    const flags = this.readFlags();
+    if (flags) {
+      for (const language of this.languages) language.active = flags[language.id - 1];
+    } else {
+      void this.storage.setJson('lang', [true, true, true]);
+    }
+    return this.languages;
+  }
+
+  /** Switches the stored flag of one language. The caller's toggle has already moved the record. */
+  change(id: number): void {
+    const flags = this.readFlags() ?? [true, true, true];
+    if (id < 1 || id > 3) return;
+    flags[id - 1] = !flags[id - 1];
+    void this.storage.setJson('lang', flags);
+    this.stale = true;
+  }
+
+  /** Active language ids, ascending, joined by commas ("" when none). Reads the store only when it changed. */
+  active(): string {
+    if (this.stale) {
+      const flags = this.readFlags();
+      this.activeList = flags ? [1, 2, 3].filter((id) => flags[id - 1]) : [1, 2, 3];
+      this.stale = false;
+    }
+    return this.activeList.join(',');
+  }
+
+  getLanguagesList(): LanguageRecord[] {
+    return this.languages;
+  }
+
+  /** Switches off every language not ticked; never switches one on. */
+  checkbox(ticked: readonly number[]): void {
+    const flags = this.readFlags() ?? [true, true, true];
+    for (let position = 0; position < 3; position++) {
+      if (!ticked.includes(position + 1)) flags[position] = false;
+    }
+    void this.storage.setJson('lang', flags);
+    this.stale = true;
+  }
+
+  private readFlags(): Flags | null {
+    const value = this.storage.getJson<unknown>('lang');
+    return isFlags(value) ? [...value] : null;
+  }
+}

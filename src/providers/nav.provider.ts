@@ -1,0 +1,59 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { ModalController, NavController } from '@ionic/angular';
+import { NAVIGATION, PageName, isPageName } from '../app/navigation';
+
+export type NavParamsMap = Readonly<Record<string, unknown>>;
+
+/** Opens pages by name: pushed on the stack, or presented as modal pages. */
+@Injectable({ providedIn: 'root' })
+export class Nav {
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly modals = inject(ModalController);
+  private homeKey = 0;
+
+  /** Pushes a page. Object parameters travel in navigation state and are shared, not copied. */
+  push(name: PageName | string, params: NavParamsMap = {}): Promise<boolean> {
+    if (!isPageName(name)) return Promise.resolve(false);
+    const entry = NAVIGATION[name];
+    const queryParams: Record<string, string> = {};
+    const state: Record<string, unknown> = {};
+    let path = entry.segment;
+    for (const [key, value] of Object.entries(params)) {
+      if (value === undefined || value === null) continue;
+      if (key === 'id' && path.includes(':id')) path = path.replace(':id', encodeURIComponent(String(value)));
+      else if (entry.queryParams.includes(key)) queryParams[key] = String(value);
+      else state[key] = value;
+    }
+    if (path.includes(':id')) return Promise.resolve(false);
+    if (name === 'HomePage') path = `home/${++this.homeKey}`;
+    return this.nav.navigateForward(`/${path}`, { queryParams, state: { navParams: state } });
+  }
+
+  /** Presents a page as a modal; its parameters reach the page's inputs. */
+  async present(name: PageName | string, params: NavParamsMap = {}): Promise<HTMLIonModalElement | null> {
+    if (!isPageName(name)) return null;
+    const component = await NAVIGATION[name].load();
+    const modal = await this.modals.create({ component, componentProps: { ...params } });
+    await modal.present();
+    return modal;
+  }
+
+  /** Closes the modal page on top, if any. */
+  async dismissModal(data?: unknown): Promise<void> {
+    const top = await this.modals.getTop();
+    if (top) await top.dismiss(data);
+  }
+
+  /**
+   * An object parameter of the page being opened. Read it while the page is created: during the navigation the
+   * very object the opener passed is returned; after a reload only a copy survives in history.
+   */
+  navParam<T>(key: string): T | undefined {
+    const live = this.router.currentNavigation()?.extras.state?.['navParams'] as Record<string, unknown> | undefined;
+    if (live && key in live) return live[key] as T;
+    const saved = (history.state as { navParams?: Record<string, unknown> } | null)?.navParams;
+    return saved?.[key] as T | undefined;
+  }
+}
