@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { Device } from '@capacitor/device';
 import { IonApp, IonContent, IonMenu, IonRouterOutlet, IonSplitPane, MenuController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { LanguageRecord } from '../models/language';
@@ -11,6 +10,7 @@ import { NativeChromeProvider } from '../providers/native-chrome.provider';
 import { NotificationProvider } from '../providers/notification.provider';
 import { UserDataProvider } from '../providers/user-data.provider';
 import { APP_CONFIG } from './config';
+import { DEVICE_LANGUAGE } from './device-language';
 import { PageName } from './navigation';
 
 export interface MenuPageEntry {
@@ -39,6 +39,7 @@ export class AppRoot {
   private readonly session = inject(UserDataProvider);
   private readonly checkbox = inject(CheckboxProvider);
   private readonly events = inject(Events);
+  private readonly deviceLanguage = inject(DEVICE_LANGUAGE);
 
   readonly rootPage: PageName = 'HomePage';
   readonly USER_TERMS_PAGE_ID = APP_CONFIG.userTermsPageId;
@@ -59,12 +60,7 @@ export class AppRoot {
 
   private async setUpTranslation(): Promise<void> {
     this.translate.setFallbackLang('fr');
-    let code: string | undefined;
-    try {
-      code = (await Device.getLanguageCode()).value?.toLowerCase().split(/[-_]/)[0];
-    } catch {
-      code = undefined;
-    }
+    const code = (await this.deviceLanguage())?.toLowerCase().split(/[-_]/)[0];
     this.translate.use(code && DICTIONARIES.includes(code) ? code : 'fr');
   }
 

@@ -1,0 +1,104 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController, Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
+import { CheckboxProvider } from '../providers/checkbox.provider';
+import { Events } from '../providers/events.provider';
+import { LanguagesProvider } from '../providers/languages.provider';
+import { NativeChromeProvider } from '../providers/native-chrome.provider';
+import { NotificationProvider } from '../providers/notification.provider';
+import { UserDataProvider } from '../providers/user-data.provider';
+import { AppRoot } from './app.component';
+import { DEVICE_LANGUAGE } from './device-language';
+
+async function start(stored: Record<string, string> = {}) {
+  const steps: string[] = [];
+  const note = (step: string) => () => {
+    steps.push(step);
+    return Promise.resolve();
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideMemoryStore(new MemoryBackend(stored)),
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      { provide: TranslateService, useValue: { setFallbackLang: vi.fn(), use: vi.fn() } },
+      { provide: MenuController, useValue: { enable: vi.fn((on: boolean, id: string) => note(`menu ${id} ${on}`)()) } },
+      { provide: NativeChromeProvider, useValue: { setStatusBarBackground: (c: string) => note(`status bar ${c}`)(), hideSplash: note('splash') } },
+      {
+        provide: NotificationProvider,
+        useValue: { init: () => note('notif')().then(() => false), initPushNotification: () => void steps.push('push') },
+      },
+      { provide: CheckboxProvider, useValue: { showCheckbox: note('first-run dialog') } },
+    ],
+  });
+  await loadStore();
+  const languages = TestBed.inject(LanguagesProvider);
+  const init = languages.init.bind(languages);
+  vi.spyOn(languages, 'init').mockImplementation(() => {
+    steps.push('languages');
+    return init();
+  });
+  const root = TestBed.runInInjectionContext(() => new AppRoot());
+  await root.started;
+  return { root, steps, events: TestBed.inject(Events), languages };
+}
+
+describe('AppRoot start-up', () => {
+  it('runs its steps in order, the first-run dialog last', async () => {
+    const { steps, root } = await start();
+    expect(steps).toEqual(['status bar #FFFFFF', 'splash', 'menu menu-material true', 'languages', 'notif', 'push', 'first-run dialog']);
+    expect(root.notif()).toBe(false);
+    expect(root.languages()?.map((l) => l.active)).toEqual([true, true, true]);
+  });
+
+  it('holds the stored user from the start, with no network call', async () => {
+    const { root } = await start({ user: JSON.stringify({ memberId: 'm', username: 'Lina', email: 'l@x.y' }) });
+    expect(root.userInfo()?.username).toBe('Lina');
+  });
+
+  it('re-reads the stored flags on "language:changed" and the user on "user:logged"', async () => {
+    const { root, events, languages } = await start();
+    languages.checkbox([2]);
+    events.publish('language:changed');
+    expect(root.languages()?.map((l) => l.active)).toEqual([false, true, false]);
+    expect(root.userInfo()).toBeNull();
+    TestBed.inject(UserDataProvider).login({ memberId: 'm', username: 'Sami' });
+    events.publish('user:logged');
+    expect(root.userInfo()?.username).toBe('Sami');
+  });
+
+  it('has the two menu entries and the legal page id', async () => {
+    const { root } = await start();
+    expect(root.pages.map((p) => [p.id, p.title])).toEqual([
+      [0, 'À la une'],
+      [3, 'Favoris'],
+    ]);
+    expect(root.USER_TERMS_PAGE_ID).toBe(1);
+    expect(root.rootPage).toBe('HomePage');
+  });
+});
+
+describe('AppRoot translation', () => {
+  it.each([
+    ['ar', 'ar'],
+    ['en-GB', 'en'],
+    ['de', 'fr'],
+    ['fr-CA', 'fr'],
+  ])('a device in %s shows the %s texts, with French as the fallback', async (device, expected) => {
+    const translate = { setFallbackLang: vi.fn(), use: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideMemoryStore(new MemoryBackend({ init: 'true' })),
+        { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
+        { provide: TranslateService, useValue: translate },
+        { provide: DEVICE_LANGUAGE, useValue: () => Promise.resolve(device) },
+      ],
+    });
+    await loadStore();
+    TestBed.runInInjectionContext(() => new AppRoot());
+    await vi.waitFor(() => expect(translate.use).toHaveBeenCalled());
+    expect(translate.setFallbackLang).toHaveBeenCalledWith('fr');
+    expect(translate.use).toHaveBeenCalledWith(expected);
+  });
+});

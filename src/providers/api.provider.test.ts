@@ -1,0 +1,198 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP_CONFIG } from '../app/config';
+import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
+import { ApiProvider } from './api.provider';
+import { LanguagesProvider } from './languages.provider';
+import { UserDataProvider } from './user-data.provider';
+
+const BASE = APP_CONFIG.apiBase;
+
+async function setUp(stored: Record<string, string> = {}) {
+  TestBed.configureTestingModule({
+    providers: [provideHttpClient(), provideHttpClientTesting(), ...provideMemoryStore(new MemoryBackend(stored))],
+  });
+  await loadStore();
+  return {
+    api: TestBed.inject(ApiProvider),
+    http: TestBed.inject(HttpTestingController),
+    session: TestBed.inject(UserDataProvider),
+    languages: TestBed.inject(LanguagesProvider),
+  };
+}
+
+describe('ApiProvider', () => {
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    vi.useRealTimers();
+  });
+
+  describe('URL forms', () => {
+    it.each([
+      ['', `${BASE}.json`],
+      ['view/12', `${BASE}/view/12.json`],
+      ['somearticles.json', `${BASE}/somearticles.json.json`],
+      ['getpage.json', `${BASE}/getpage.json.json`],
+    ])('reads path %j at %s', async (path, url) => {
+      const { api, http } = await setUp();
+      api.get(path, {}).subscribe();
+      const request = http.expectOne((req) => req.url.split('?')[0] === url);
+      expect(request.request.method).toBe('GET');
+      request.flush('{}');
+    });
+
+    it('writes to the path with .json and the form content type', async () => {
+      const { api, http } = await setUp();
+      api.post('favoris', { content_id: 3 }).subscribe();
+      const request = http.expectOne(`${BASE}/favoris.json`);
+      expect(request.request.method).toBe('POST');
+      expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+      request.flush('{}');
+    });
+  });
+
+  describe('query of a read', () => {
+    beforeEach(() => vi.useFakeTimers({ now: new Date('2026-03-05T13:00:00Z'), toFake: ['Date'] }));
+
+    it('keeps the caller order, then countries_id and date, leaving unset values and any countries_id out', async () => {
+      const { api, http } = await setUp();
+      api.get('', { mode: 'home', countries_id: '9', gone: undefined, none: null, keywords: '', page: 1, on: true }).subscribe();
+      const request = http.expectOne(() => true);
+      expect(request.request.url).toBe(
+        `${BASE}.json?mode=home&keywords=&page=1&on=true&countries_id=1%2C2%2C3&date=${Date.now()}`,
+      );
+      request.flush('{}');
+    });
+
+    it.each([
+      ['a,b', 'a%2Cb'],
+      ['deux mots', 'deux%20mots'],
+      ['100%', '100%25'],
+      ["-_.!~*'()", "-_.!~*'()"],
+      ['é&=+/?#', '%C3%A9%26%3D%2B%2F%3F%23'],
+      ['\uD800', '%EF%BF%BD'],
+    ])('encodes %j as %s', async (value, encoded) => {
+      const { api, http } = await setUp();
+      api.get('videos', { keywords: value }).subscribe();
+      const request = http.expectOne(() => true);
+      expect(request.request.url).toContain(`?keywords=${encoded}&countries_id=`);
+      request.flush('{}');
+    });
+
+    it('sends the active languages, and an empty countries_id when none is active', async () => {
+      const { api, http } = await setUp({ lang: '[false,false,false]' });
+      api.get('', {}).subscribe();
+      const request = http.expectOne(() => true);
+      expect(request.request.url).toBe(`${BASE}.json?countries_id=&date=${Date.now()}`);
+      request.flush('{}');
+    });
+
+    it('adds the token, encoded twice, only while signed in, and never writes into the caller map', async () => {
+      const { api, http, session } = await setUp();
+      const params = { page: 2 };
+      session.login({ memberId: 'a b/c', username: 'x' });
+      api.get('favoris', params).subscribe();
+      const signedIn = http.expectOne(() => true);
+      expect(signedIn.request.url).toBe(`${BASE}/favoris.json?page=2&token=a%2520b%252Fc&countries_id=1%2C2%2C3&date=${Date.now()}`);
+      signedIn.flush('{}');
+
+      session.logout();
+      api.get('favoris', params).subscribe();
+      const signedOut = http.expectOne(() => true);
+      expect(signedOut.request.url).toBe(`${BASE}/favoris.json?page=2&countries_id=1%2C2%2C3&date=${Date.now()}`);
+      signedOut.flush('{}');
+      expect(params).toEqual({ page: 2 });
+    });
+
+    it('gives two reads in the same millisecond the same date', async () => {
+      const { api, http } = await setUp();
+      api.get('', {}).subscribe();
+      api.get('', {}).subscribe();
+      const [first, second] = http.match(() => true);
+      expect(first.request.url).toBe(second.request.url);
+      first.flush('{}');
+      second.flush('{}');
+    });
+  });
+
+  describe('attempts of a read', () => {
+    it('sends the very same URL again after failures, four attempts in all, and reports the last result', async () => {
+      const { api, http } = await setUp();
+      const seen: string[] = [];
+      let body: string | null = null;
+      api.get('', { page: 1 }).subscribe((response) => (body = response.body));
+      for (let attempt = 0; attempt < 3; attempt++) {
+        const request = http.expectOne(() => true);
+        seen.push(request.request.urlWithParams);
+        request.flush('down', { status: 500, statusText: 'Server Error' });
+      }
+      const last = http.expectOne(() => true);
+      seen.push(last.request.urlWithParams);
+      last.flush('{"news":[]}');
+      expect(new Set(seen).size).toBe(1);
+      expect(body).toBe('{"news":[]}');
+    });
+
+    it('fails after the fourth failed attempt and sends no fifth', async () => {
+      const { api, http } = await setUp();
+      let error: unknown;
+      api.get('', {}).subscribe({ error: (e: unknown) => (error = e) });
+      for (let attempt = 0; attempt < 4; attempt++) {
+        expect(error).toBeUndefined();
+        http.expectOne(() => true).flush('no', { status: 503, statusText: 'Unavailable' });
+      }
+      expect(error).toBeInstanceOf(HttpErrorResponse);
+      http.expectNone(() => true);
+    });
+
+    it('times out each attempt after 8 s and reports the failure after 32 s', async () => {
+      vi.useFakeTimers();
+      const { api, http } = await setUp();
+      let failedAt: number | null = null;
+      const start = Date.now();
+      api.get('', {}).subscribe({ error: () => (failedAt = Date.now() - start) });
+      for (let attempt = 1; attempt <= 4; attempt++) {
+        const pending = http.match(() => true);
+        expect(pending.length).toBe(1);
+        vi.advanceTimersByTime(7999);
+        expect(failedAt).toBeNull();
+        vi.advanceTimersByTime(1);
+      }
+      expect(failedAt).toBe(32000);
+    });
+  });
+
+  describe('writes', () => {
+    it('sends the body once, in order, form-encoded, with unset values as null and lists joined', async () => {
+      const { api, http } = await setUp();
+      let failed = false;
+      api
+        .post('post', { content: 'a&b=c+d%', n: 3, ok: false, none: null, ids: [1, 2], 'nom é': 'x' })
+        .subscribe({ error: () => (failed = true) });
+      const request = http.expectOne(`${BASE}/post.json`);
+      expect(request.request.body).toBe('content=a%26b%3Dc%2Bd%25&n=3&ok=false&none=null&ids=1%2C2&nom%20%C3%A9=x');
+      request.flush('no', { status: 500, statusText: 'Server Error' });
+      expect(failed).toBe(true);
+      http.expectNone(() => true);
+    });
+
+    it('adds nothing to a write, signed in or not', async () => {
+      const { api, http, session } = await setUp();
+      session.login({ memberId: 7 });
+      api.post('setNotif', { stat: true, uuid: 'u' }).subscribe();
+      const request = http.expectOne(`${BASE}/setNotif.json`);
+      expect(request.request.body).toBe('stat=true&uuid=u');
+      request.flush('{}');
+    });
+  });
+
+  it('delivers a body that is not JSON untouched, for the caller to reject', async () => {
+    const { api, http } = await setUp();
+    const body = firstValueFrom(api.get('countries', {}));
+    http.expectOne(() => true).flush('<html>oops</html>');
+    expect((await body).body).toBe('<html>oops</html>');
+  });
+});

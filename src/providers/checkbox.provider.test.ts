@@ -1,0 +1,83 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
+import { CheckboxProvider } from './checkbox.provider';
+import { Events } from './events.provider';
+import { LanguagesProvider } from './languages.provider';
+import { StorageProvider } from './storage.provider';
+
+async function setUp(stored: Record<string, string> = {}) {
+  const backend = new MemoryBackend(stored);
+  let options: AlertOptions | undefined;
+  const order: string[] = [];
+  let storage!: StorageProvider;
+  const alerts = {
+    create: vi.fn(async (given: AlertOptions) => {
+      options = given;
+      return { present: vi.fn(async () => order.push(`present with init=${storage.get('init')}`)) };
+    }),
+  };
+  TestBed.configureTestingModule({ providers: [...provideMemoryStore(backend), { provide: AlertController, useValue: alerts }] });
+  storage = await loadStore();
+  TestBed.inject(LanguagesProvider).init();
+  const published: string[] = [];
+  TestBed.inject(Events).subscribe('language:changed', () => published.push('language:changed'));
+  return { backend, storage, alerts, published, order, options: () => options!, dialog: TestBed.inject(CheckboxProvider) };
+}
+
+function button(options: AlertOptions, text: string) {
+  const found = options.buttons?.find((b) => typeof b !== 'string' && b.text === text);
+  if (!found || typeof found === 'string') throw new Error(`no button ${text}`);
+  return found;
+}
+
+describe('CheckboxProvider', () => {
+  it('shows the dialog once, with one unticked box per language, after writing init', async () => {
+    const { dialog, options, order, backend, storage } = await setUp();
+    await dialog.showCheckbox();
+    const shown = options();
+    expect(shown.header).toBe('Langue(s) préferée(s)');
+    expect(shown.inputs?.map((i) => [i.type, i.label, i.value, i.checked])).toEqual([
+      ['checkbox', 'عربي', 1, false],
+      ['checkbox', 'Français', 2, false],
+      ['checkbox', 'English', 3, false],
+    ]);
+    expect(shown.buttons?.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Annuler', 'Valider']);
+    expect(order).toEqual(['present with init=true']);
+    await storage.flush();
+    expect(backend.values.get('init')).toBe('true');
+  });
+
+  it('does nothing on a later start', async () => {
+    const { dialog, alerts } = await setUp({ init: 'true', lang: '[true,true,true]' });
+    await dialog.showCheckbox();
+    expect(alerts.create).not.toHaveBeenCalled();
+  });
+
+  it('"Valider" with Arabic and English ticked stores [true,false,true] and publishes once', async () => {
+    const { dialog, options, storage, published } = await setUp();
+    await dialog.showCheckbox();
+    (button(options(), 'Valider').handler as (v: number[]) => void)([3, 1]);
+    expect(storage.get('lang')).toBe('[true,false,true]');
+    expect(published).toEqual(['language:changed']);
+  });
+
+  it('"Valider" with nothing ticked switches every language off and publishes nothing', async () => {
+    const { dialog, options, storage, published } = await setUp();
+    await dialog.showCheckbox();
+    (button(options(), 'Valider').handler as (v: number[]) => void)([]);
+    expect(storage.get('lang')).toBe('[false,false,false]');
+    expect(published).toEqual([]);
+  });
+
+  it('"Annuler" only closes: the flags stay and nothing is published', async () => {
+    const { dialog, options, storage, published } = await setUp();
+    await dialog.showCheckbox();
+    expect(button(options(), 'Annuler').role).toBe('cancel');
+    expect(button(options(), 'Annuler').handler).toBeUndefined();
+    expect(storage.get('lang')).toBe('[true,true,true]');
+    expect(published).toEqual([]);
+  });
+});
