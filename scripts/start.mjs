@@ -1,6 +1,8 @@
-// `npm start`: the demo portal and the app's dev server side by side; Ctrl+C stops both.
-import { spawn } from 'node:child_process';
+// `npm start`: builds the app for production, then serves it beside the demo portal; Ctrl+C stops both.
+// `npm run dev` (`--dev`) runs Angular's dev server with live reload instead of the production build.
+import { spawn, spawnSync } from 'node:child_process';
 
+const dev = process.argv.includes('--dev');
 const portalPort = process.env.PORTAL_PORT ?? '8200';
 const appPort = process.env.APP_PORT ?? '8100';
 const portalOrigin = process.env.PORTAL_ORIGIN ?? `http://localhost:${portalPort}`;
@@ -8,19 +10,30 @@ const defines = ['PORTAL_ORIGIN', 'STATIC_ORIGIN', 'EMBED_ORIGIN', 'AD_NETWORK_C
   const value = name === 'PORTAL_ORIGIN' ? portalOrigin : process.env[name];
   return value === undefined ? [] : ['--define', `${name}=${JSON.stringify(value)}`];
 });
+const bin = (name) => `node_modules/.bin/${name}`;
 
 const children = [];
 function run(command, args, env = {}) {
-  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env }, shell: false });
+  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   child.on('exit', (code) => {
     for (const other of children) if (other !== child) other.kill('SIGTERM');
     process.exit(code ?? 0);
   });
   children.push(child);
 }
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => children.forEach((child) => child.kill(signal)));
 
-const bin = (name) => `node_modules/.bin/${name}`;
 // Without PORTAL_ORIGIN the app talks to the bundled demo portal, started here.
 if (!process.env.PORTAL_ORIGIN) run(bin('tsx'), ['portal/server.ts'], { PORTAL_PORT: portalPort });
-run(bin('ng'), ['serve', '--port', appPort, '--host', process.env.APP_HOST ?? 'localhost', ...defines]);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => children.forEach((child) => child.kill(signal)));
+
+if (dev) {
+  run(bin('ng'), ['serve', '--port', appPort, ...defines]);
+} else {
+  const build = spawnSync(bin('ng'), ['build', '--configuration', 'production', ...defines], { stdio: 'inherit' });
+  if (build.status !== 0) {
+    children.forEach((child) => child.kill('SIGTERM'));
+    process.exit(build.status ?? 1);
+  }
+  run('node', ['scripts/serve-dist.mjs', 'dist/app/browser'], { APP_PORT: appPort });
+  console.log(`\n  Corvana reader: http://localhost:${appPort}  (portal: ${portalOrigin})\n`);
+}
