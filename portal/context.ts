@@ -1,0 +1,23 @@
+import type { Db } from './db';
+import type { Faults, RequestLog } from './faults';
+import type { PictureStore } from './pictures';
+import type { ContentRecords } from './records';
+import type { Sessions } from './session';
+
+export interface PortalSettings {
+  moderation: boolean;
+}
+
+/** What every route needs: storage, clock, sessions and the test controls. */
+export interface PortalContext {
+  db: Db;
+  now: () => number;
+  sessions: Sessions;
+  settings: PortalSettings;
+  faults: Faults;
+  log: RequestLog;
+  pictures: PictureStore;
+  records: ContentRecords;
+  /** Fresh demo content, as on a first start. */
+  reseed: () => Promise<void>;
+}

@@ -1,0 +1,88 @@
+import type { FastifyRequest } from 'fastify';
+
+/** One named value of a parsed query or form body; the first one when repeated. */
+export function text(source: unknown, name: string): string | undefined {
+  if (typeof source !== 'object' || source === null) {
+    return undefined;
+  }
+  const value = (source as Record<string, unknown>)[name];
+  const first = Array.isArray(value) ? value[0] : value;
+  if (first === undefined || first === null) {
+    return undefined;
+  }
+  return typeof first === 'string' ? first : String(first);
+}
+
+/** A filled-in value: missing, empty and the form encoding's "null" count as absent. */
+export function filled(source: unknown, name: string): string | undefined {
+  const value = text(source, name)?.trim();
+  return value === undefined || value === '' || value === 'null' ? undefined : value;
+}
+
+/** A positive decimal identifier, or null for anything else. */
+export function decimalId(value: string | undefined): number | null {
+  if (value === undefined || !/^\d{1,12}$/.test(value)) {
+    return null;
+  }
+  const id = Number(value);
+  return id > 0 ? id : null;
+}
+
+/** Page numbers start at 1; anything unreadable asks for the first page. */
+export function pageNumber(value: string | undefined): number {
+  if (value === undefined || !/^\d{1,6}$/.test(value)) {
+    return 1;
+  }
+  return Math.max(1, Number(value));
+}
+
+/** Reads `tag` and `category_id`: absent, a valid id, or "matches nothing". */
+export function narrowing(query: unknown): { tagId?: number; categoryId?: number; impossible: boolean } {
+  const tag = filled(query, 'tag');
+  const category = filled(query, 'category_id');
+  const tagId = tag === undefined ? undefined : decimalId(tag);
+  const categoryId = category === undefined ? undefined : decimalId(category);
+  return {
+    tagId: tagId ?? undefined,
+    categoryId: categoryId ?? undefined,
+    impossible: tagId === null || categoryId === null,
+  };
+}
+
+/** `<digits>.json` of a detail path, or null. */
+export function detailId(file: string): number | null {
+  const match = /^(\d{1,12})\.json$/.exec(file);
+  return match ? decimalId(match[1]) : null;
+}
+
+const LANGUAGE_IDS = [1, 2, 3];
+
+/**
+ * `countries_id` holds the wanted language ids, comma separated. Without the
+ * parameter every language is wanted; an empty text wants none.
+ */
+export function languageIds(value: string | undefined): number[] {
+  if (value === undefined) {
+    return LANGUAGE_IDS;
+  }
+  const wanted = new Set(
+    value
+      .split(',')
+      .map((part) => part.trim())
+      .filter((part) => /^\d+$/.test(part))
+      .map(Number),
+  );
+  return LANGUAGE_IDS.filter((id) => wanted.has(id));
+}
+
+const HOST_FORM = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** `host[:port]` the client used, so links work on whatever port the portal runs. */
+export function requestHost(request: FastifyRequest, fallback = 'localhost:8200'): string {
+  const host = request.headers.host;
+  return host && HOST_FORM.test(host) ? host : fallback;
+}
+
+export function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${requestHost(request)}`;
+}

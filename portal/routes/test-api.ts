@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import type { PortalContext } from '../context';
+import { parseFaultRules } from '../faults';
+
+/** Controls for browser tests; registered only when the test API is on. */
+export function testApiRoutes(app: FastifyInstance, context: PortalContext): void {
+  const initialModeration = context.settings.moderation;
+
+  app.post('/__test/reset', async () => {
+    await context.reseed();
+    context.faults.clear();
+    context.log.clear();
+    context.settings.moderation = initialModeration;
+    return { ok: true };
+  });
+
+  app.get('/__test/faults', async () => context.faults.list());
+
+  app.put('/__test/faults', async (request, reply) => {
+    const parsed = parseFaultRules(request.body);
+    if ('error' in parsed) {
+      return reply.code(400).send({ error: parsed.error });
+    }
+    context.faults.set(parsed.rules);
+    return { ok: true, rules: parsed.rules.length };
+  });
+
+  app.delete('/__test/faults', async () => {
+    context.faults.clear();
+    return { ok: true };
+  });
+
+  app.get('/__test/requests', async () => context.log.all());
+
+  app.delete('/__test/requests', async () => {
+    context.log.clear();
+    return { ok: true };
+  });
+
+  app.get('/__test/settings', async () => context.settings);
+
+  app.put('/__test/settings', async (request, reply) => {
+    const body = request.body as Record<string, unknown> | null;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return reply.code(400).send({ error: 'expected an object' });
+    }
+    if (body['moderation'] !== undefined) {
+      if (typeof body['moderation'] !== 'boolean') {
+        return reply.code(400).send({ error: 'moderation must be a boolean' });
+      }
+      context.settings.moderation = body['moderation'];
+    }
+    return { ok: true, settings: context.settings };
+  });
+}

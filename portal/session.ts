@@ -1,0 +1,78 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from './db';
+
+export interface Member {
+  id: number;
+  email: string;
+  username: string;
+  avatar: string;
+  city: string;
+  country_id: number | null;
+}
+
+/** Only the digest is kept, so a copy of the database opens no session. */
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** 32 URL-safe characters, 192 random bits. */
+export function newToken(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+/**
+ * Reads may carry the token encoded once more than the query's own encoding,
+ * so a leftover `%` means one more decoding is due.
+ */
+export function normalizeToken(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') {
+    return undefined;
+  }
+  if (!value.includes('%')) {
+    return value;
+  }
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+export class Sessions {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  open(memberId: number): string {
+    const token = newToken();
+    this.db
+      .prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)')
+      .run(digest(token), memberId, this.now());
+    return token;
+  }
+
+  /** The member of a live session, or null for a missing, unknown or revoked token. */
+  member(rawToken: string | undefined): Member | null {
+    const token = normalizeToken(rawToken);
+    if (!token || token.length > 200) {
+      return null;
+    }
+    const row = this.db
+      .prepare(
+        `SELECT m.id, m.email, m.username, m.avatar, m.city, m.country_id
+           FROM sessions s JOIN members m ON m.id = s.member_id
+          WHERE s.token_hash = ?`,
+      )
+      .get(digest(token)) as Member | undefined;
+    return row ?? null;
+  }
+
+  revoke(rawToken: string | undefined): boolean {
+    const token = normalizeToken(rawToken);
+    if (!token) {
+      return false;
+    }
+    return this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token)).changes > 0;
+  }
+}
