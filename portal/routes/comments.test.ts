@@ -216,7 +216,7 @@ describe('likes', () => {
 
   it.each(['like_message', 'dislike_message'])('%s refuses a missing or dead token with 401 and unknown comments with 404', async (path) => {
     const id = (await comments(1, 1))[0]!.PhorumMessage.message_id;
-    for (const fields of [{ comment_id: id }, { comment_id: id, token: 'forged' }]) {
+    for (const fields of [{ comment_id: id }, { comment_id: id, token: 'forged' }] as Record<string, string | number>[]) {
       const response = await postForm(app, `/newsapi/${path}.json`, fields);
       expect(response.statusCode).toBe(401);
       expect(response.json()).toHaveProperty('error');
