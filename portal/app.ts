@@ -61,7 +61,10 @@ function loggerOption(logger: PortalOptions['logger']): FastifyServerOptions['lo
     return {
       level: 'info',
       serializers: {
-        req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url.split('?')[0] }),
+        req: (request: { method: string; url: string }) => ({
+          method: request.method,
+          url: request.url.split('?')[0],
+        }),
       },
     };
   }
@@ -131,10 +134,14 @@ export function build(opts: PortalOptions = {}): Portal {
 
   // Bodies are kept as received for the request log, then parsed.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (request, body, done) => {
-    request.rawBody = body as string;
-    done(null, parseForm(body as string));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (request, body, done) => {
+      request.rawBody = body as string;
+      done(null, parseForm(body as string));
+    },
+  );
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     request.rawBody = body as string;
     if ((body as string).trim() === '') {

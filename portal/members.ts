@@ -8,18 +8,21 @@ export interface StoredMember extends Member {
 const COLUMNS = 'id, email, username, avatar, city, country_id, password_hash';
 
 export function memberByEmail(db: Db, email: string): StoredMember | null {
-  return (db.prepare(`SELECT ${COLUMNS} FROM members WHERE email = ?`).get(email.trim()) as StoredMember | undefined) ?? null;
+  return (
+    (db.prepare(`SELECT ${COLUMNS} FROM members WHERE email = ?`).get(email.trim()) as
+      StoredMember | undefined) ?? null
+  );
 }
 
 /** Sign-in accepts the e-mail address or the user name. */
 export function memberByLogin(db: Db, login: string): StoredMember | null {
   const value = login.trim();
   return (
-    (db.prepare(`SELECT ${COLUMNS} FROM members WHERE email = ? OR username = ? ORDER BY email = ? DESC LIMIT 1`).get(
-      value,
-      value,
-      value,
-    ) as StoredMember | undefined) ?? null
+    (db
+      .prepare(
+        `SELECT ${COLUMNS} FROM members WHERE email = ? OR username = ? ORDER BY email = ? DESC LIMIT 1`,
+      )
+      .get(value, value, value) as StoredMember | undefined) ?? null
   );
 }
 
@@ -45,8 +48,15 @@ export function createMember(db: Db, member: NewMember, now: number): Member {
       .prepare(
         'INSERT INTO members (email, username, password_hash, city, country_id, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(member.email.trim(), member.username.trim(), member.passwordHash, member.city ?? '', member.countryId ?? null, '', now)
-      .lastInsertRowid,
+      .run(
+        member.email.trim(),
+        member.username.trim(),
+        member.passwordHash,
+        member.city ?? '',
+        member.countryId ?? null,
+        '',
+        now,
+      ).lastInsertRowid,
   );
   const avatar = `avatar-${id}.png`;
   db.prepare('UPDATE members SET avatar = ? WHERE id = ?').run(avatar, id);

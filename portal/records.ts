@@ -133,9 +133,12 @@ export class ContentRecords {
       offset: (page - 1) * PAGE_SIZE,
     };
     const where = articleWhere(filter, params);
-    const order = filter.bookmarkedBy !== undefined ? 'b.created_at DESC, b.id DESC' : 'a.pub_at DESC, a.id DESC';
+    const order =
+      filter.bookmarkedBy !== undefined ? 'b.created_at DESC, b.id DESC' : 'a.pub_at DESC, a.id DESC';
     return this.db
-      .prepare(`SELECT ${ARTICLE_COLUMNS} ${ARTICLE_FROM} ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+      .prepare(
+        `SELECT ${ARTICLE_COLUMNS} ${ARTICLE_FROM} ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+      )
       .all(params) as ArticleRow[];
   }
 
@@ -158,7 +161,9 @@ export class ContentRecords {
     article['date_init_pub'] = parisDateTime(row.pub_at);
     article['share_link'] = `${SHARE_ORIGIN}/${row.langue_code}/articles/${row.id}`;
     entry['Encadre'] = (
-      this.db.prepare('SELECT id, titre, contenu FROM insets WHERE article_id = ? ORDER BY position').all(id) as {
+      this.db
+        .prepare('SELECT id, titre, contenu FROM insets WHERE article_id = ? ORDER BY position')
+        .all(id) as {
         id: number;
         titre: string;
         contenu: string;
@@ -175,7 +180,9 @@ export class ContentRecords {
            FROM articles a JOIN articles t ON t.id = a.translated_id JOIN journalists j ON j.id = t.journalist_id
           WHERE a.id = ?`,
       )
-      .get(id) as { id: number; first_name: string; last_name: string; first_name_ar: string; last_name_ar: string } | undefined;
+      .get(id) as
+      | { id: number; first_name: string; last_name: string; first_name_ar: string; last_name_ar: string }
+      | undefined;
     if (!row) {
       return false;
     }
@@ -204,8 +211,7 @@ export class ContentRecords {
   articleLanguageAndCategory(id: number): { langue_id: number; categorie_id: number } | null {
     return (
       (this.db.prepare('SELECT langue_id, categorie_id FROM articles WHERE id = ?').get(id) as
-        | { langue_id: number; categorie_id: number }
-        | undefined) ?? null
+        { langue_id: number; categorie_id: number } | undefined) ?? null
     );
   }
 
@@ -228,7 +234,11 @@ export class ContentRecords {
     return map;
   }
 
-  private articleEntry(row: ArticleRow, viewer: Viewer, images: Record<string, unknown>[]): Record<string, unknown> {
+  private articleEntry(
+    row: ArticleRow,
+    viewer: Viewer,
+    images: Record<string, unknown>[],
+  ): Record<string, unknown> {
     const asText = row.text_numbers === 1;
     const arabic = row.langue_code === 'ar';
     const bookmarked = row.bookmark_id !== null;
@@ -338,8 +348,7 @@ export class ContentRecords {
   videoInfo(id: number): { langue_id: number; categorie_id: number; translated_id: number | null } | null {
     return (
       (this.db.prepare('SELECT langue_id, categorie_id, translated_id FROM videos WHERE id = ?').get(id) as
-        | { langue_id: number; categorie_id: number; translated_id: number | null }
-        | undefined) ?? null
+        { langue_id: number; categorie_id: number; translated_id: number | null } | undefined) ?? null
     );
   }
 
@@ -359,7 +368,12 @@ export class ContentRecords {
 
   // Comments
 
-  comments(type: 'article' | 'video', contentId: number, viewer: Viewer, page: number): Record<string, unknown>[] {
+  comments(
+    type: 'article' | 'video',
+    contentId: number,
+    viewer: Viewer,
+    page: number,
+  ): Record<string, unknown>[] {
     const rows = this.db
       .prepare(
         `SELECT cm.id, cm.body, cm.created_at, m.id AS member_id, m.username, m.avatar,
@@ -403,10 +417,16 @@ export class ContentRecords {
   }
 
   commentExists(id: number): boolean {
-    return this.db.prepare("SELECT 1 FROM comments WHERE id = ? AND status = 'published'").get(id) !== undefined;
+    return (
+      this.db.prepare("SELECT 1 FROM comments WHERE id = ? AND status = 'published'").get(id) !== undefined
+    );
   }
 
   likeCount(commentId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM comment_likes WHERE comment_id = ?').get(commentId) as { n: number }).n;
+    return (
+      this.db.prepare('SELECT COUNT(*) AS n FROM comment_likes WHERE comment_id = ?').get(commentId) as {
+        n: number;
+      }
+    ).n;
   }
 }

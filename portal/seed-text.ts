@@ -339,7 +339,11 @@ export const QUOTES: readonly Tri[] = [
     'Nous avons besoin de temps, de moyens et surtout de confiance.',
     'We need time, resources and above all trust.',
   ],
-  ['يجب إشراك السكان في كل مرحلة.', 'Les habitants doivent être associés à chaque étape.', 'Residents must be involved at every stage.'],
+  [
+    'يجب إشراك السكان في كل مرحلة.',
+    'Les habitants doivent être associés à chaque étape.',
+    'Residents must be involved at every stage.',
+  ],
   [
     'الأصعب يبدأ الآن: الوفاء بوعودنا.',
     'Le plus dur commence maintenant : tenir nos promesses.',
@@ -356,7 +360,11 @@ export const QUOTE_AUTHORS: readonly Tri[] = [
 
 export const CAPTIONS: readonly Tri[] = [
   ['منظر عام لـ{p}.', 'Vue générale de {p}.', 'General view of {p}.'],
-  ['المشاركون خلال الجلسة الافتتاحية.', 'Les participants lors de la séance d’ouverture.', 'Participants at the opening session.'],
+  [
+    'المشاركون خلال الجلسة الافتتاحية.',
+    'Les participants lors de la séance d’ouverture.',
+    'Participants at the opening session.',
+  ],
   ['إقبال كبير في عين المكان.', 'Sur place, l’affluence était au rendez-vous.', 'Crowds turned out on site.'],
   ['', '', ''],
 ];
@@ -417,8 +425,16 @@ export const COMMENTERS: readonly { username: string; email: string }[] = [
 ];
 
 export const COMMENT_BODIES: readonly Tri[] = [
-  ['شكرا على هذا المقال الشامل.', 'Merci pour cet article très complet.', 'Thank you for such a thorough article.'],
-  ['أخيرا خبر سار لمدينتنا!', 'Enfin une bonne nouvelle pour notre ville !', 'Finally some good news for our city!'],
+  [
+    'شكرا على هذا المقال الشامل.',
+    'Merci pour cet article très complet.',
+    'Thank you for such a thorough article.',
+  ],
+  [
+    'أخيرا خبر سار لمدينتنا!',
+    'Enfin une bonne nouvelle pour notre ville !',
+    'Finally some good news for our city!',
+  ],
   [
     'يجب أن نرى هل ستنفذ الوعود هذه المرة.',
     'Il faudra voir si les promesses sont tenues cette fois.',
@@ -440,13 +456,21 @@ export const COMMENT_BODIES: readonly Tri[] = [
     'Does anyone know when the public meeting will be held?',
   ],
   ['تحية لكل المشاركين.', 'Bravo à toutes les personnes impliquées.', 'Well done to everyone involved.'],
-  ['الأرقام تبدو لي متفائلة.', 'Les chiffres me paraissent optimistes.', 'The figures look optimistic to me.'],
+  [
+    'الأرقام تبدو لي متفائلة.',
+    'Les chiffres me paraissent optimistes.',
+    'The figures look optimistic to me.',
+  ],
   [
     'كنت هناك، وكانت الأجواء رائعة.',
     'J’étais sur place, l’ambiance était incroyable.',
     'I was there, the atmosphere was incredible.',
   ],
-  ['موضوع يستحق المتابعة في الأشهر المقبلة.', 'À suivre de près dans les prochains mois.', 'One to watch closely in the coming months.'],
+  [
+    'موضوع يستحق المتابعة في الأشهر المقبلة.',
+    'À suivre de près dans les prochains mois.',
+    'One to watch closely in the coming months.',
+  ],
 ];
 
 export const QUOTED_WROTE: Tri = ['كتب:', 'a écrit :', 'wrote:'];

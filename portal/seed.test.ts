@@ -14,7 +14,8 @@ describe('seed', () => {
   it('fills the database in well under a second', () => {
     const { db, ms } = seeded();
     expect(ms).toBeLessThan(1000);
-    const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const count = (table: string) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
     expect(count('articles')).toBeGreaterThanOrEqual(120);
     expect(count('videos')).toBeGreaterThanOrEqual(75);
     expect(count('comments')).toBeGreaterThan(300);
@@ -28,7 +29,9 @@ describe('seed', () => {
       JSON.stringify([
         db.prepare('SELECT * FROM articles ORDER BY id').all(),
         db.prepare('SELECT * FROM videos ORDER BY id').all(),
-        db.prepare('SELECT content_type, content_id, member_id, body, created_at FROM comments ORDER BY id').all(),
+        db
+          .prepare('SELECT content_type, content_id, member_id, body, created_at FROM comments ORDER BY id')
+          .all(),
         db.prepare('SELECT * FROM comment_likes ORDER BY comment_id, member_id').all(),
       ]);
     const first = seeded().db;
@@ -39,7 +42,8 @@ describe('seed', () => {
   it('dates content relative to the clock it is given', () => {
     const early = seeded(NOW).db;
     const late = seeded(NOW + 86_400_000).db;
-    const newest = (db: ReturnType<typeof openDatabase>) => (db.prepare('SELECT MAX(pub_at) AS t FROM articles').get() as { t: number }).t;
+    const newest = (db: ReturnType<typeof openDatabase>) =>
+      (db.prepare('SELECT MAX(pub_at) AS t FROM articles').get() as { t: number }).t;
     expect(newest(late) - newest(early)).toBe(86_400_000);
     expect(NOW - newest(early)).toBeLessThan(10 * 60_000);
   });

@@ -105,7 +105,8 @@ export function seedDatabase(db: Db, { now, accounts }: SeedOptions): void {
     const insertCategory = db.prepare(
       'INSERT INTO categories (id, slug, name_ar, name_fr, name_en, theme, section) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
-    for (const c of CATEGORIES) insertCategory.run(c.id, c.slug, c.name[0], c.name[1], c.name[2], c.theme, c.section);
+    for (const c of CATEGORIES)
+      insertCategory.run(c.id, c.slug, c.name[0], c.name[1], c.name[2], c.theme, c.section);
 
     const insertJournalist = db.prepare(
       'INSERT INTO journalists (id, first_name, last_name, first_name_ar, last_name_ar) VALUES (?, ?, ?, ?, ?)',
@@ -125,7 +126,10 @@ export function seedDatabase(db: Db, { now, accounts }: SeedOptions): void {
     for (let lang = 0; lang < 3; lang++) {
       for (const c of CATEGORIES) {
         c.tags.forEach((tag, i) => {
-          categoryTags.set(`${lang}:${c.id}:${i}`, Number(insertTag.run(lang + 1, tag[lang]).lastInsertRowid));
+          categoryTags.set(
+            `${lang}:${c.id}:${i}`,
+            Number(insertTag.run(lang + 1, tag[lang]).lastInsertRowid),
+          );
         });
       }
       PLACES.forEach((place, i) => {
@@ -143,8 +147,15 @@ export function seedDatabase(db: Db, { now, accounts }: SeedOptions): void {
     const accountIds: number[] = [];
     accounts.forEach((account, i) => {
       const id = Number(
-        insertMember.run(account.email, account.username, account.passwordHash, 'Rabat', 1, `avatar-${i + 1}.png`, now - 400 * 1440 * MINUTE)
-          .lastInsertRowid,
+        insertMember.run(
+          account.email,
+          account.username,
+          account.passwordHash,
+          'Rabat',
+          1,
+          `avatar-${i + 1}.png`,
+          now - 400 * 1440 * MINUTE,
+        ).lastInsertRowid,
       );
       accountIds.push(id);
     });
@@ -167,8 +178,12 @@ export function seedDatabase(db: Db, { now, accounts }: SeedOptions): void {
       `INSERT INTO articles (id, langue_id, categorie_id, journalist_id, translated_id, titre, chapeau, content, type_article, pub_at, text_numbers)
        VALUES (@id, @langue_id, @categorie_id, @journalist_id, @translated_id, @titre, @chapeau, @content, @type_article, @pub_at, @text_numbers)`,
     );
-    const insertImage = db.prepare('INSERT INTO article_images (article_id, position, file, titre) VALUES (?, ?, ?, ?)');
-    const insertInset = db.prepare('INSERT INTO insets (article_id, position, titre, contenu) VALUES (?, ?, ?, ?)');
+    const insertImage = db.prepare(
+      'INSERT INTO article_images (article_id, position, file, titre) VALUES (?, ?, ?, ?)',
+    );
+    const insertInset = db.prepare(
+      'INSERT INTO insets (article_id, position, titre, contenu) VALUES (?, ?, ?, ?)',
+    );
     const insertVideo = db.prepare(
       `INSERT INTO videos (id, langue_id, categorie_id, translated_id, title, description, ext_id, thumb, pub_at, text_numbers)
        VALUES (@id, @langue_id, @categorie_id, @translated_id, @title, @description, @ext_id, @thumb, @pub_at, @text_numbers)`,
@@ -176,9 +191,17 @@ export function seedDatabase(db: Db, { now, accounts }: SeedOptions): void {
     const insertComment = db.prepare(
       'INSERT INTO comments (content_type, content_id, member_id, body, created_at) VALUES (?, ?, ?, ?, ?)',
     );
-    const insertLike = db.prepare('INSERT OR IGNORE INTO comment_likes (comment_id, member_id) VALUES (?, ?)');
+    const insertLike = db.prepare(
+      'INSERT OR IGNORE INTO comment_likes (comment_id, member_id) VALUES (?, ?)',
+    );
 
-    const seedComments = (type: 'article' | 'video', contentId: number, lang: number, pubAt: number, count: number): void => {
+    const seedComments = (
+      type: 'article' | 'video',
+      contentId: number,
+      lang: number,
+      pubAt: number,
+      count: number,
+    ): void => {
       const earlier: { author: string; body: string }[] = [];
       for (let i = 0; i < count; i++) {
         const memberId = pick(commenterIds);
@@ -189,8 +212,13 @@ export function seedDatabase(db: Db, { now, accounts }: SeedOptions): void {
         }
         const span = Math.max(now - pubAt, MINUTE);
         const createdAt = pubAt + Math.floor((span * (i + random())) / (count + 1));
-        const commentId = Number(insertComment.run(type, contentId, memberId, body, createdAt).lastInsertRowid);
-        earlier.push({ author: commenterNames.get(memberId)!, body: body.replace(/<blockquote>.*<\/blockquote>/, '') });
+        const commentId = Number(
+          insertComment.run(type, contentId, memberId, body, createdAt).lastInsertRowid,
+        );
+        earlier.push({
+          author: commenterNames.get(memberId)!,
+          body: body.replace(/<blockquote>.*<\/blockquote>/, ''),
+        });
         const likes = Math.floor(random() ** 2 * 9);
         for (let k = 0; k < likes; k++) insertLike.run(commentId, pick(commenterIds));
       }
@@ -213,7 +241,8 @@ export function seedDatabase(db: Db, { now, accounts }: SeedOptions): void {
           if (lang === 0 && arFr) translated = articleId(story, 1);
           if (lang === 1) translated = arFr ? articleId(story, 0) : enFr ? articleId(story, 2) : null;
           if (lang === 2 && enFr) translated = articleId(story, 1);
-          const age = ageMinutes(rank) + lang * 4 + Math.floor(random() * 3) + (kind === 'archive' ? 90 * 1440 : 0);
+          const age =
+            ageMinutes(rank) + lang * 4 + Math.floor(random() * 3) + (kind === 'archive' ? 90 * 1440 : 0);
           const values = { p: place[lang] };
           const paragraphs = Array.from({ length: 5 }, () => pick(PARAGRAPHS)[lang]);
           const withQuote = kind !== 'flash';
@@ -225,7 +254,9 @@ export function seedDatabase(db: Db, { now, accounts }: SeedOptions): void {
                   `<p class="img_cdesc">${BODY_CAPTION[lang]}</p></div>`,
               );
             }
-            bodyParts.push(`<p>${paragraphs[2]} <strong>${pick(BOLD_PHRASES)[lang]}</strong>. ${paragraphs[3]}</p>`);
+            bodyParts.push(
+              `<p>${paragraphs[2]} <strong>${pick(BOLD_PHRASES)[lang]}</strong>. ${paragraphs[3]}</p>`,
+            );
           }
           if (withQuote) {
             bodyParts.push(
@@ -257,17 +288,31 @@ export function seedDatabase(db: Db, { now, accounts }: SeedOptions): void {
           });
           const pictures = kind === 'flash' ? 1 : 1 + ((story + lang) % 4);
           for (let n = 0; n < pictures; n++) {
-            insertImage.run(id, n, `art-${id}-${n}.png`, fill(CAPTIONS[(story + n) % CAPTIONS.length]![lang], values));
+            insertImage.run(
+              id,
+              n,
+              `art-${id}-${n}.png`,
+              fill(CAPTIONS[(story + n) % CAPTIONS.length]![lang], values),
+            );
           }
           const insets = story % 3 === 0 ? [INSETS[0]!] : story % 4 === 1 ? [INSETS[0]!, INSETS[1]!] : [];
           insets.forEach((inset, n) => {
-            insertInset.run(id, n, inset.titre[lang], fill(inset.contenu[lang], { n: 10 + ((story * 7) % 80) }));
+            insertInset.run(
+              id,
+              n,
+              inset.titre[lang],
+              fill(inset.contenu[lang], { n: 10 + ((story * 7) % 80) }),
+            );
           });
-          const tags = [categoryTags.get(`${lang}:${category.id}:${story % 3}`)!, categoryTags.get(`${lang}:${category.id}:${(story + 1) % 3}`)!];
+          const tags = [
+            categoryTags.get(`${lang}:${category.id}:${story % 3}`)!,
+            categoryTags.get(`${lang}:${category.id}:${(story + 1) % 3}`)!,
+          ];
           tags.push(placeTags.get(`${lang}:${placeIndex}`)!);
           tags.forEach((tagId, n) => insertContentTag.run('article', id, tagId, n));
           // The newest stories of each language carry more than a page of comments.
-          const comments = rank < 3 ? 11 + ((story * 7 + lang * 5) % 15) : random() < 0.55 ? Math.floor(random() * 10) : 0;
+          const comments =
+            rank < 3 ? 11 + ((story * 7 + lang * 5) % 15) : random() < 0.55 ? Math.floor(random() * 10) : 0;
           seedComments('article', id, lang, now - age * MINUTE, comments);
         }
       }
@@ -283,10 +328,17 @@ export function seedDatabase(db: Db, { now, accounts }: SeedOptions): void {
         for (let lang = 0; lang < 3; lang++) {
           const id = videoId(index, lang);
           const paired = index % 3 !== 2;
-          const translated = !paired ? null : lang === 0 ? videoId(index, 1) : lang === 1 ? videoId(index, 0) : null;
+          const translated = !paired
+            ? null
+            : lang === 0
+              ? videoId(index, 1)
+              : lang === 1
+                ? videoId(index, 0)
+                : null;
           const age = ageMinutes(rank) + lang * 6 + 5;
           const topic = fill(category.videoTopic[lang], { p: place[lang] });
-          const title = lang === 0 ? `${VIDEO_PREFIXES[i]![0]}: ${topic}` : `${VIDEO_PREFIXES[i]![lang]} : ${topic}`;
+          const title =
+            lang === 0 ? `${VIDEO_PREFIXES[i]![0]}: ${topic}` : `${VIDEO_PREFIXES[i]![lang]} : ${topic}`;
           const description =
             `<p>${fill(category.lead[lang], { p: place[lang] })}</p>` +
             `<p><strong>${fill(VIDEO_DURATION[lang], { m: 2 + ((index * 3) % 9) })}</strong></p>`;
@@ -304,14 +356,17 @@ export function seedDatabase(db: Db, { now, accounts }: SeedOptions): void {
           });
           insertContentTag.run('video', id, categoryTags.get(`${lang}:${category.id}:${i % 3}`)!, 0);
           insertContentTag.run('video', id, placeTags.get(`${lang}:${(c * 2 + i) % PLACES.length}`)!, 1);
-          const comments = rank < 2 ? 12 + ((index * 5 + lang * 3) % 10) : random() < 0.5 ? Math.floor(random() * 8) : 0;
+          const comments =
+            rank < 2 ? 12 + ((index * 5 + lang * 3) % 10) : random() < 0.5 ? Math.floor(random() * 8) : 0;
           seedComments('video', id, lang, now - age * MINUTE, comments);
         }
       }
     });
 
     // The signing-in accounts start with a few bookmarks.
-    const insertBookmark = db.prepare('INSERT INTO bookmarks (member_id, article_id, created_at) VALUES (?, ?, ?)');
+    const insertBookmark = db.prepare(
+      'INSERT INTO bookmarks (member_id, article_id, created_at) VALUES (?, ?, ?)',
+    );
     for (const memberId of accountIds) {
       [articleId(2, 1), articleId(9, 0), articleId(20, 2)].forEach((article, i) => {
         insertBookmark.run(memberId, article, now - (i + 1) * 1440 * MINUTE);
@@ -319,4 +374,3 @@ export function seedDatabase(db: Db, { now, accounts }: SeedOptions): void {
     }
   })();
 }
-

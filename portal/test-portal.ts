@@ -32,7 +32,11 @@ export function postForm(
   });
 }
 
-export async function getJson<T = Record<string, unknown>>(app: Portal, url: string, options: Partial<InjectOptions> = {}): Promise<T> {
+export async function getJson<T = Record<string, unknown>>(
+  app: Portal,
+  url: string,
+  options: Partial<InjectOptions> = {},
+): Promise<T> {
   const response = await app.inject({ method: 'GET', url, ...options });
   if (response.statusCode !== 200) {
     throw new Error(`GET ${url} answered ${response.statusCode}: ${response.body}`);

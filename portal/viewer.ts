@@ -5,7 +5,10 @@ import { requestHost, text } from './request-params';
 import type { Member } from './session';
 
 /** Who is reading: the member of the read's `token`, or a guest when it names no live session. */
-export function viewerOf(context: PortalContext, request: FastifyRequest): { viewer: Viewer; member: Member | null } {
+export function viewerOf(
+  context: PortalContext,
+  request: FastifyRequest,
+): { viewer: Viewer; member: Member | null } {
   const member = context.sessions.member(text(request.query, 'token'));
   const host = requestHost(request);
   return {

@@ -77,7 +77,9 @@ describe('logout', () => {
   it('revokes the session named by the read token', async () => {
     const token = await signIn(app);
     const other = await signIn(app);
-    expect(await getJson(app, `/newsapi/logout.json?token=${queryToken(token)}&countries_id=1%2C2%2C3&date=1`)).toEqual({
+    expect(
+      await getJson(app, `/newsapi/logout.json?token=${queryToken(token)}&countries_id=1%2C2%2C3&date=1`),
+    ).toEqual({
       success: true,
     });
     expect(await favorisWith(token)).toEqual({ result: { message: 'not logged' } });
@@ -107,7 +109,9 @@ describe('signup', () => {
     expect(answer.message).toMatch(/compte/);
     expect(app.portal.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
     expect((await login('Karima', 'mot-de-passe')).response['state']).toBe(true);
-    const stored = app.portal.db.prepare('SELECT password_hash, city, country_id FROM members WHERE email = ?').get(valid.email);
+    const stored = app.portal.db
+      .prepare('SELECT password_hash, city, country_id FROM members WHERE email = ?')
+      .get(valid.email);
     expect(stored).toEqual({ password_hash: expect.stringMatching(/^scrypt\$/), city: 'Fès', country_id: 1 });
     expect((stored as { password_hash: string }).password_hash).not.toContain('mot-de-passe');
   });
@@ -126,7 +130,9 @@ describe('signup', () => {
     const answer = await signup({ ...valid, ...change });
     expect(answer.status).toBe('error');
     expect(answer.message).toMatch(message);
-    expect(app.portal.db.prepare('SELECT COUNT(*) AS n FROM members WHERE username = ?').get('Karima')).toEqual({ n: 0 });
+    expect(
+      app.portal.db.prepare('SELECT COUNT(*) AS n FROM members WHERE username = ?').get('Karima'),
+    ).toEqual({ n: 0 });
   });
 });
 
@@ -143,19 +149,39 @@ describe('password reset', () => {
 
 describe('contact', () => {
   const messages = () =>
-    app.portal.db.prepare('SELECT member_id, email, subject, message FROM contact_messages').all() as Record<string, unknown>[];
+    app.portal.db.prepare('SELECT member_id, email, subject, message FROM contact_messages').all() as Record<
+      string,
+      unknown
+    >[];
 
   it('stores a guest message with its address', async () => {
-    const response = await postForm(app, '/newsapi/contact.json', { subject: 'Erreur', message: 'Une coquille & un oubli', email: 'lecteur@exemple.test' });
+    const response = await postForm(app, '/newsapi/contact.json', {
+      subject: 'Erreur',
+      message: 'Une coquille & un oubli',
+      email: 'lecteur@exemple.test',
+    });
     expect(response.json()).toEqual({ success: true });
-    expect(messages()).toEqual([{ member_id: null, email: 'lecteur@exemple.test', subject: 'Erreur', message: 'Une coquille & un oubli' }]);
+    expect(messages()).toEqual([
+      {
+        member_id: null,
+        email: 'lecteur@exemple.test',
+        subject: 'Erreur',
+        message: 'Une coquille & un oubli',
+      },
+    ]);
   });
 
   it('stores a member message under the member of the token', async () => {
     const token = await signIn(app);
-    const response = await postForm(app, '/newsapi/contact.json', { subject: 'Idée', message: 'Plus de sport', token });
+    const response = await postForm(app, '/newsapi/contact.json', {
+      subject: 'Idée',
+      message: 'Plus de sport',
+      token,
+    });
     expect(response.json()).toEqual({ success: true });
-    expect(messages()).toEqual([{ member_id: expect.any(Number), email: null, subject: 'Idée', message: 'Plus de sport' }]);
+    expect(messages()).toEqual([
+      { member_id: expect.any(Number), email: null, subject: 'Idée', message: 'Plus de sport' },
+    ]);
   });
 
   it.each([

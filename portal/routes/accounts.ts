@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { PortalContext } from '../context';
-import { createMember, looksLikeEmail, memberByEmail, memberByLogin, usernameTaken, userRecord } from '../members';
+import {
+  createMember,
+  looksLikeEmail,
+  memberByEmail,
+  memberByLogin,
+  usernameTaken,
+  userRecord,
+} from '../members';
 import { hashPassword, verifyPassword } from '../passwords';
 import { decimalId, filled, text } from '../request-params';
 
@@ -52,7 +59,10 @@ export function accountRoutes(app: FastifyInstance, context: PortalContext): voi
       return refuse(`Le mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`);
     }
     const countryId = decimalId(filled(body, 'id_pays'));
-    if (countryId === null || db.prepare('SELECT 1 FROM countries WHERE id = ?').get(countryId) === undefined) {
+    if (
+      countryId === null ||
+      db.prepare('SELECT 1 FROM countries WHERE id = ?').get(countryId) === undefined
+    ) {
       return refuse('Veuillez choisir un pays dans la liste.');
     }
     if (memberByEmail(db, email)) {
@@ -83,11 +93,15 @@ export function accountRoutes(app: FastifyInstance, context: PortalContext): voi
     const member = login === undefined ? null : memberByLogin(db, login);
     if (member) {
       // No mail leaves the demo portal; the request is only recorded.
-      db.prepare('INSERT INTO password_requests (member_id, created_at) VALUES (?, ?)').run(member.id, context.now());
+      db.prepare('INSERT INTO password_requests (member_id, created_at) VALUES (?, ?)').run(
+        member.id,
+        context.now(),
+      );
     }
     return {
       success: true,
-      message: 'Si un compte correspond à ces informations, un e-mail vous sera envoyé pour choisir un nouveau mot de passe.',
+      message:
+        'Si un compte correspond à ces informations, un e-mail vous sera envoyé pour choisir un nouveau mot de passe.',
     };
   });
 
@@ -117,13 +131,9 @@ export function accountRoutes(app: FastifyInstance, context: PortalContext): voi
     if (subject.length > 200 || message.length > 10_000) {
       return reply.code(400).send({ success: false, message: 'Le sujet ou le message est trop long.' });
     }
-    db.prepare('INSERT INTO contact_messages (member_id, email, subject, message, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      memberId,
-      email,
-      subject,
-      message,
-      context.now(),
-    );
+    db.prepare(
+      'INSERT INTO contact_messages (member_id, email, subject, message, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(memberId, email, subject, message, context.now());
     return { success: true };
   });
 }

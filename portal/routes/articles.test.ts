@@ -107,9 +107,12 @@ describe('article list', () => {
     expect([...new Set(entries.map((entry) => entry.Langue.id))].sort()).toEqual(expected);
   });
 
-  it.each(['countries_id=', 'countries_id=9', 'countries_id=%2C'])('answers nothing when %s names no language', async (query) => {
-    expect(await news(`${query}&page=1`)).toEqual([]);
-  });
+  it.each(['countries_id=', 'countries_id=9', 'countries_id=%2C'])(
+    'answers nothing when %s names no language',
+    async (query) => {
+      expect(await news(`${query}&page=1`)).toEqual([]);
+    },
+  );
 
   it('sends some numbers as decimal text, including theme "3"', async () => {
     const entries = await allPages('date=1');
@@ -153,13 +156,19 @@ describe('article list', () => {
   });
 
   it('filters by a tag shared between several articles', async () => {
-    const detail = await getJson<{ tags: { Tag: { id: number; titre: string } }[] }>(app, '/newsapi/view/5.json');
+    const detail = await getJson<{ tags: { Tag: { id: number; titre: string } }[] }>(
+      app,
+      '/newsapi/view/5.json',
+    );
     const tag = detail.tags[0]!.Tag;
     const tagged = await allPages(`mode=home&tag=${tag.id}`);
     expect(tagged.length).toBeGreaterThan(1);
     expect(tagged.map((entry) => Number(entry.Article.id))).toContain(5);
     for (const entry of tagged.slice(0, 4)) {
-      const other = await getJson<{ tags: { Tag: { id: number } }[] }>(app, `/newsapi/view/${entry.Article.id}.json`);
+      const other = await getJson<{ tags: { Tag: { id: number } }[] }>(
+        app,
+        `/newsapi/view/${entry.Article.id}.json`,
+      );
       expect(other.tags.map((t) => t.Tag.id)).toContain(tag.id);
     }
   });
@@ -167,7 +176,9 @@ describe('article list', () => {
   it('filters by category', async () => {
     const entries = await allPages('category_id=6');
     expect(entries.length).toBeGreaterThanOrEqual(24);
-    expect(entries.every((entry) => Number(entry.Categorie.id) === 6 && Number(entry.Article.theme) === 3)).toBe(true);
+    expect(
+      entries.every((entry) => Number(entry.Categorie.id) === 6 && Number(entry.Article.theme) === 3),
+    ).toBe(true);
   });
 
   it.each(['tag=abc', 'category_id=-2', 'tag=999999'])('answers nothing for %s', async (query) => {
@@ -194,13 +205,16 @@ interface Detail {
   news: ArticleJson;
   comments: unknown[];
   relateds: ArticleJson[];
-  translated: false | { translated_article_id: number; journaliste_name_ar: string; journaliste_name_fr: string };
+  translated:
+    false | { translated_article_id: number; journaliste_name_ar: string; journaliste_name_fr: string };
   tags: { Tag: { id: number; titre: string } }[];
 }
 
 describe('article detail', () => {
   it('answers the whole article, with links built from the request host', async () => {
-    const detail = await getJson<Detail>(app, '/newsapi/view/5.json', { headers: { host: 'portal.test:8311' } });
+    const detail = await getJson<Detail>(app, '/newsapi/view/5.json', {
+      headers: { host: 'portal.test:8311' },
+    });
     const article = detail.news.Article;
     expect(Number(article.id)).toBe(5);
     expect(article['chapeau']).toMatch(/^<p>.+<\/p>$/);
@@ -216,7 +230,11 @@ describe('article detail', () => {
     expect(content).not.toContain('{{HOST}}');
     expect(detail.news.Langue).toEqual({ id: 2, code: 'fr', name: 'Français' });
     expect(detail.news.Encadre!.length).toBeGreaterThan(0);
-    expect(detail.news.Encadre![0]).toEqual({ id: expect.any(Number), titre: expect.any(String), contenu: expect.stringMatching(/^</) });
+    expect(detail.news.Encadre![0]).toEqual({
+      id: expect.any(Number),
+      titre: expect.any(String),
+      contenu: expect.stringMatching(/^</),
+    });
     expect(detail.news.Image.length).toBeGreaterThan(1);
     expect(detail.news.Image.every((image) => typeof image.titre === 'string')).toBe(true);
     expect(detail.news.Image.some((image) => image.titre === '')).toBe(true);
@@ -225,8 +243,12 @@ describe('article detail', () => {
   });
 
   it('carries an https player frame pointing at the embed stand-in in some bodies', async () => {
-    const detail = await getJson<Detail>(app, '/newsapi/view/4.json', { headers: { host: 'localhost:8300' } });
-    expect(detail.news.Article['content']).toMatch(/<iframe src="https:\/\/localhost:8300\/embed\/[A-Za-z0-9_-]{11}\?rel=0"/);
+    const detail = await getJson<Detail>(app, '/newsapi/view/4.json', {
+      headers: { host: 'localhost:8300' },
+    });
+    expect(detail.news.Article['content']).toMatch(
+      /<iframe src="https:\/\/localhost:8300\/embed\/[A-Za-z0-9_-]{11}\?rel=0"/,
+    );
   });
 
   it('gives related articles of the same language and category, ten a page, without the article itself', async () => {
@@ -241,7 +263,9 @@ describe('article detail', () => {
       app,
       '/newsapi/somearticles.json.json?page=1&article_id=2&langue_id=2&category_id=1',
     );
-    expect(page1.someArticles.map((entry) => entry.Article.id)).toEqual(detail.relateds.map((entry) => entry.Article.id));
+    expect(page1.someArticles.map((entry) => entry.Article.id)).toEqual(
+      detail.relateds.map((entry) => entry.Article.id),
+    );
     const page2 = await getJson<{ someArticles: ArticleJson[] }>(
       app,
       '/newsapi/somearticles.json.json?page=2&article_id=2&langue_id=2&category_id=1',
@@ -251,8 +275,14 @@ describe('article detail', () => {
 
   it('pages related articles past the first ten', async () => {
     // Every French article, in any category: more than one page.
-    const page1 = await getJson<{ someArticles: ArticleJson[] }>(app, '/newsapi/somearticles.json.json?page=1&langue_id=2');
-    const page2 = await getJson<{ someArticles: ArticleJson[] }>(app, '/newsapi/somearticles.json.json?page=2&langue_id=2');
+    const page1 = await getJson<{ someArticles: ArticleJson[] }>(
+      app,
+      '/newsapi/somearticles.json.json?page=1&langue_id=2',
+    );
+    const page2 = await getJson<{ someArticles: ArticleJson[] }>(
+      app,
+      '/newsapi/somearticles.json.json?page=2&langue_id=2',
+    );
     expect(page1.someArticles).toHaveLength(10);
     expect(page2.someArticles.length).toBeGreaterThan(0);
     const first = new Set(page1.someArticles.map((entry) => entry.Article.id));
@@ -266,7 +296,9 @@ describe('article detail', () => {
     const link = arabic.translated as Exclude<Detail['translated'], false>;
     const french = await getJson<Detail>(app, `/newsapi/view/${link.translated_article_id}.json`);
     expect(french.news.Langue.code).toBe('fr');
-    expect(link.journaliste_name_fr).toBe(`${french.news.Journalist.first_name} ${french.news.Journalist.last_name}`);
+    expect(link.journaliste_name_fr).toBe(
+      `${french.news.Journalist.first_name} ${french.news.Journalist.last_name}`,
+    );
     expect(link.journaliste_name_ar).toMatch(/[\u0600-\u06FF]/);
     expect((french.translated as Exclude<Detail['translated'], false>).translated_article_id).toBe(1);
   });

@@ -15,8 +15,12 @@ afterEach(async () => {
 });
 
 async function bookmarks(portal: Portal, token: string, page = 1): Promise<ArticleJson[]> {
-  return (await getJson<{ articles: ArticleJson[] }>(portal, `/newsapi/favoris.json?page=${page}&token=${queryToken(token)}&countries_id=2&date=1`))
-    .articles;
+  return (
+    await getJson<{ articles: ArticleJson[] }>(
+      portal,
+      `/newsapi/favoris.json?page=${page}&token=${queryToken(token)}&countries_id=2&date=1`,
+    )
+  ).articles;
 }
 
 const change = (portal: Portal, token: string, id: number | string, action: string) =>
@@ -41,7 +45,9 @@ describe('bookmarks', () => {
     expect(await bookmarks(app, token)).toHaveLength(4);
 
     expect((await change(app, token, 40, 'delete')).json()).toEqual({ result: { message: 'success' } });
-    expect((await bookmarks(app, token)).map((entry) => entry.Article.id)).toEqual(seeded.map((entry) => entry.Article.id));
+    expect((await bookmarks(app, token)).map((entry) => entry.Article.id)).toEqual(
+      seeded.map((entry) => entry.Article.id),
+    );
   });
 
   it('pages the list by ten', async () => {
@@ -78,7 +84,9 @@ describe('bookmarks', () => {
     app = await startPortal();
     const response = await postForm(app, '/newsapi/favoris.json', { content_id: 2, action: 'put', ...extra });
     expect(response.json()).toEqual({ result: { message: 'not logged' } });
-    expect(app.portal.db.prepare('SELECT COUNT(*) AS n FROM bookmarks WHERE article_id = 2').get()).toEqual({ n: 0 });
+    expect(app.portal.db.prepare('SELECT COUNT(*) AS n FROM bookmarks WHERE article_id = 2').get()).toEqual({
+      n: 0,
+    });
   });
 
   it('answers a guest’s list read with an empty list', async () => {
@@ -112,7 +120,9 @@ describe('bookmarks', () => {
     expect((await bookmarks(app, token)).map((entry) => entry.Article.id)).toEqual(before);
     expect(before.map(Number)).toContain(77);
     // The restart did not seed a second time.
-    expect(app.portal.db.prepare('SELECT COUNT(*) AS n FROM members WHERE email = ?').get('demo@corvana.test')).toEqual({ n: 1 });
+    expect(
+      app.portal.db.prepare('SELECT COUNT(*) AS n FROM members WHERE email = ?').get('demo@corvana.test'),
+    ).toEqual({ n: 1 });
   });
 });
 

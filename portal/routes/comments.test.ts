@@ -12,12 +12,19 @@ afterEach(async () => {
 });
 
 async function comments(id: number, page: number, type = 'article', extra = ''): Promise<CommentJson[]> {
-  return (await getJson<{ comments: CommentJson[] }>(app, `/newsapi/loadcomments.json?content_id=${id}&page=${page}&type=${type}${extra}`))
-    .comments;
+  return (
+    await getJson<{ comments: CommentJson[] }>(
+      app,
+      `/newsapi/loadcomments.json?content_id=${id}&page=${page}&type=${type}${extra}`,
+    )
+  ).comments;
 }
 
 async function commentCount(id: number): Promise<number> {
-  const detail = await getJson<{ news: { Article: { phorum_comment_count: number | string } } }>(app, `/newsapi/view/${id}.json`);
+  const detail = await getJson<{ news: { Article: { phorum_comment_count: number | string } } }>(
+    app,
+    `/newsapi/view/${id}.json`,
+  );
   return Number(detail.news.Article.phorum_comment_count);
 }
 
@@ -84,7 +91,13 @@ describe('posting as a guest', () => {
     expect(ask['error']).toBe(1);
     expect(ask['message']).toEqual(expect.any(String));
 
-    const data = await post({ email: DEMO.email, content: 'Très juste & bien vu : 100 % + merci = bravo', password: DEMO.password, article: '2', type: 'article' });
+    const data = await post({
+      email: DEMO.email,
+      content: 'Très juste & bien vu : 100 % + merci = bravo',
+      password: DEMO.password,
+      article: '2',
+      type: 'article',
+    });
     expect(data['error']).toBeUndefined();
     expect(data['success']).toBe(true);
     expect(data['waiting']).toBeUndefined();
@@ -92,7 +105,9 @@ describe('posting as a guest', () => {
     expect(data['username']).toBe(DEMO.username);
     expect(data['email']).toBe(DEMO.email);
     expect(data['memberId']).toMatch(/^[A-Za-z0-9_-]{32}$/);
-    expect(data['avatar']).toEqual({ MemberAvatar: { avatar_site: expect.stringMatching(/^files\/avatars\/.+\.png$/) } });
+    expect(data['avatar']).toEqual({
+      MemberAvatar: { avatar_site: expect.stringMatching(/^files\/avatars\/.+\.png$/) },
+    });
 
     expect(await commentCount(2)).toBe(before + 1);
     const newest = (await comments(2, 1))[0]!;
@@ -113,7 +128,13 @@ describe('posting as a guest', () => {
     expect(ask['error']).toBe(4);
     expect(ask['message']).toEqual(expect.any(String));
 
-    const data = await post({ email: 'nouvelle.lectrice@exemple.test', content: 'Bonjour', pseudo: 'Nouvelle', article: '5', type: 'article' });
+    const data = await post({
+      email: 'nouvelle.lectrice@exemple.test',
+      content: 'Bonjour',
+      pseudo: 'Nouvelle',
+      article: '5',
+      type: 'article',
+    });
     expect(data['success']).toBe(true);
     expect(data['state']).toBe(true);
     expect(data['username']).toBe('Nouvelle');
@@ -125,19 +146,58 @@ describe('posting as a guest', () => {
   });
 
   it('posts on a video', async () => {
-    const data = await post({ email: DEMO.email, content: 'Belle vidéo', password: DEMO.password, article: '4', type: 'video' });
+    const data = await post({
+      email: DEMO.email,
+      content: 'Belle vidéo',
+      password: DEMO.password,
+      article: '4',
+      type: 'video',
+    });
     expect(data['success']).toBe(true);
     expect((await comments(4, 1, 'video'))[0]!.PhorumMessage.body).toBe('<p>Belle vidéo</p>');
   });
 
   it.each([
-    ['a wrong password', { email: DEMO.email, content: 'Salut', password: 'pas-le-bon', article: '2', type: 'article' }],
-    ['an empty comment', { email: DEMO.email, content: '   ', password: DEMO.password, article: '2', type: 'article' }],
-    ['a blocked word', { email: DEMO.email, content: 'Visitez SPAM-INTERDIT vite', password: DEMO.password, article: '2', type: 'article' }],
-    ['an unknown article', { email: DEMO.email, content: 'Salut', password: DEMO.password, article: '99999', type: 'article' }],
-    ['an unknown content type', { email: DEMO.email, content: 'Salut', password: DEMO.password, article: '2', type: 'page' }],
-    ['a taken pseudonym', { email: 'autre@exemple.test', content: 'Salut', pseudo: 'lecteur démo', article: '2', type: 'article' }],
-    ['a malformed new address', { email: 'pas-une-adresse', content: 'Salut', pseudo: 'Quelqu’un', article: '2', type: 'article' }],
+    [
+      'a wrong password',
+      { email: DEMO.email, content: 'Salut', password: 'pas-le-bon', article: '2', type: 'article' },
+    ],
+    [
+      'an empty comment',
+      { email: DEMO.email, content: '   ', password: DEMO.password, article: '2', type: 'article' },
+    ],
+    [
+      'a blocked word',
+      {
+        email: DEMO.email,
+        content: 'Visitez SPAM-INTERDIT vite',
+        password: DEMO.password,
+        article: '2',
+        type: 'article',
+      },
+    ],
+    [
+      'an unknown article',
+      { email: DEMO.email, content: 'Salut', password: DEMO.password, article: '99999', type: 'article' },
+    ],
+    [
+      'an unknown content type',
+      { email: DEMO.email, content: 'Salut', password: DEMO.password, article: '2', type: 'page' },
+    ],
+    [
+      'a taken pseudonym',
+      {
+        email: 'autre@exemple.test',
+        content: 'Salut',
+        pseudo: 'lecteur démo',
+        article: '2',
+        type: 'article',
+      },
+    ],
+    [
+      'a malformed new address',
+      { email: 'pas-une-adresse', content: 'Salut', pseudo: 'Quelqu’un', article: '2', type: 'article' },
+    ],
     ['no address at all', { content: 'Salut', article: '2', type: 'article' }],
   ])('refuses %s with error 7 and a message, storing nothing', async (_case, fields) => {
     const before = await commentCount(2);
@@ -150,7 +210,12 @@ describe('posting as a guest', () => {
   });
 
   it('answers an identification without any field with a message', async () => {
-    const response = await app.inject({ method: 'POST', url: '/newsapi/post.json', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    const response = await app.inject({
+      method: 'POST',
+      url: '/newsapi/post.json',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
     const data = (response.json() as { data: Record<string, unknown> }).data;
     expect(data['error']).toBe(7);
     expect(data['message']).toEqual(expect.any(String));
@@ -169,7 +234,9 @@ describe('posting as a member', () => {
   it('escapes markup typed into a comment', async () => {
     const token = await signIn(app);
     await post({ content: '<script>alert(1)</script>\nligne 2', article: '2', token, type: 'article' });
-    expect((await comments(2, 1))[0]!.PhorumMessage.body).toBe('<p>&lt;script&gt;alert(1)&lt;/script&gt;<br>ligne 2</p>');
+    expect((await comments(2, 1))[0]!.PhorumMessage.body).toBe(
+      '<p>&lt;script&gt;alert(1)&lt;/script&gt;<br>ligne 2</p>',
+    );
   });
 
   it('refuses a token that names no live session, also after logout', async () => {
@@ -189,7 +256,9 @@ describe('posting as a member', () => {
     const data = await post({ content: 'À valider', article: '2', token, type: 'article' });
     expect(data).toMatchObject({ success: true, waiting: true, message: expect.any(String) });
     expect(await commentCount(2)).toBe(before);
-    expect((await comments(2, 1)).some((comment) => comment.PhorumMessage.body.includes('À valider'))).toBe(false);
+    expect((await comments(2, 1)).some((comment) => comment.PhorumMessage.body.includes('À valider'))).toBe(
+      false,
+    );
   });
 });
 
@@ -205,7 +274,9 @@ describe('likes', () => {
     expect(await like('like_message')).toEqual({ total_likes: start + 1 });
     expect(await like('like_message')).toEqual({ total_likes: start + 1 });
 
-    const mine = (await comments(1, 1, 'article', `&token=${queryToken(token)}`)).find((c) => c.PhorumMessage.message_id === id)!;
+    const mine = (await comments(1, 1, 'article', `&token=${queryToken(token)}`)).find(
+      (c) => c.PhorumMessage.message_id === id,
+    )!;
     expect(mine.Likes).toEqual({ me: true, count: start + 1 });
     const asGuest = (await comments(1, 1)).find((c) => c.PhorumMessage.message_id === id)!;
     expect(asGuest.Likes).toEqual({ me: false, count: start + 1 });
@@ -214,17 +285,23 @@ describe('likes', () => {
     expect(await like('dislike_message')).toEqual({ total_likes: start });
   });
 
-  it.each(['like_message', 'dislike_message'])('%s refuses a missing or dead token with 401 and unknown comments with 404', async (path) => {
-    const id = (await comments(1, 1))[0]!.PhorumMessage.message_id;
-    for (const fields of [{ comment_id: id }, { comment_id: id, token: 'forged' }] as Record<string, string | number>[]) {
-      const response = await postForm(app, `/newsapi/${path}.json`, fields);
-      expect(response.statusCode).toBe(401);
-      expect(response.json()).toHaveProperty('error');
-    }
-    const token = await signIn(app);
-    for (const commentId of ['999999', 'undefined', '']) {
-      const response = await postForm(app, `/newsapi/${path}.json`, { comment_id: commentId, token });
-      expect(response.statusCode).toBe(404);
-    }
-  });
+  it.each(['like_message', 'dislike_message'])(
+    '%s refuses a missing or dead token with 401 and unknown comments with 404',
+    async (path) => {
+      const id = (await comments(1, 1))[0]!.PhorumMessage.message_id;
+      for (const fields of [{ comment_id: id }, { comment_id: id, token: 'forged' }] as Record<
+        string,
+        string | number
+      >[]) {
+        const response = await postForm(app, `/newsapi/${path}.json`, fields);
+        expect(response.statusCode).toBe(401);
+        expect(response.json()).toHaveProperty('error');
+      }
+      const token = await signIn(app);
+      for (const commentId of ['999999', 'undefined', '']) {
+        const response = await postForm(app, `/newsapi/${path}.json`, { comment_id: commentId, token });
+        expect(response.statusCode).toBe(404);
+      }
+    },
+  );
 });

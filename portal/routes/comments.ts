@@ -84,7 +84,9 @@ export function commentRoutes(app: FastifyInstance, context: PortalContext): voi
         member = existing;
       } else {
         if (pseudo === undefined) {
-          return { data: { error: NEEDS_PSEUDO, message: 'Choisissez un pseudo pour publier votre commentaire.' } };
+          return {
+            data: { error: NEEDS_PSEUDO, message: 'Choisissez un pseudo pour publier votre commentaire.' },
+          };
         }
         if (!looksLikeEmail(email)) {
           return refusal('Adresse e-mail invalide.');
@@ -123,8 +125,11 @@ export function commentRoutes(app: FastifyInstance, context: PortalContext): voi
       const author = newAccount ? createMember(db, { ...newAccount, passwordHash }, now) : member!;
       const commentId = Number(
         db
-          .prepare('INSERT INTO comments (content_type, content_id, member_id, body, created_at, status) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(type, contentId, author.id, commentHtml(content), now, moderated ? 'pending' : 'published').lastInsertRowid,
+          .prepare(
+            'INSERT INTO comments (content_type, content_id, member_id, body, created_at, status) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(type, contentId, author.id, commentHtml(content), now, moderated ? 'pending' : 'published')
+          .lastInsertRowid,
       );
       // A guest is signed in by a comment; a member keeps the session they wrote with.
       const sessionToken = token === undefined ? sessions.open(author.id) : null;
@@ -162,16 +167,24 @@ export function commentRoutes(app: FastifyInstance, context: PortalContext): voi
       const body = request.body;
       const member = sessions.member(text(body, 'token'));
       if (!member) {
-        return reply.code(401).send({ error: 'not logged', message: 'Connectez-vous pour aimer un commentaire.' });
+        return reply
+          .code(401)
+          .send({ error: 'not logged', message: 'Connectez-vous pour aimer un commentaire.' });
       }
       const commentId = decimalId(filled(body, 'comment_id'));
       if (commentId === null || !records.commentExists(commentId)) {
         return reply.code(404).send({ error: 'not found', message: 'Commentaire introuvable.' });
       }
       if (like) {
-        db.prepare('INSERT OR IGNORE INTO comment_likes (comment_id, member_id) VALUES (?, ?)').run(commentId, member.id);
+        db.prepare('INSERT OR IGNORE INTO comment_likes (comment_id, member_id) VALUES (?, ?)').run(
+          commentId,
+          member.id,
+        );
       } else {
-        db.prepare('DELETE FROM comment_likes WHERE comment_id = ? AND member_id = ?').run(commentId, member.id);
+        db.prepare('DELETE FROM comment_likes WHERE comment_id = ? AND member_id = ?').run(
+          commentId,
+          member.id,
+        );
       }
       return { total_likes: records.likeCount(commentId) };
     });

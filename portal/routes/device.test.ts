@@ -11,7 +11,9 @@ afterEach(async () => {
   await app.close();
 });
 
-const device = (uuid: string) => app.portal.db.prepare('SELECT * FROM devices WHERE uuid = ?').get(uuid) as Record<string, unknown> | undefined;
+const device = (uuid: string) =>
+  app.portal.db.prepare('SELECT * FROM devices WHERE uuid = ?').get(uuid) as
+    Record<string, unknown> | undefined;
 
 describe('device registration and preferences', () => {
   it('stores the eight fields of rdevice, keyed by uuid, and updates them', async () => {
@@ -42,7 +44,9 @@ describe('device registration and preferences', () => {
 
   it('records the notifications switch without losing the registration', async () => {
     await postForm(app, '/newsapi/rdevice.json', { model: 'Pixel 7', uuid: 'device-2', token: 'push:1' });
-    expect((await postForm(app, '/newsapi/setNotif.json', { stat: false, uuid: 'device-2' })).json()).toEqual({ success: true });
+    expect((await postForm(app, '/newsapi/setNotif.json', { stat: false, uuid: 'device-2' })).json()).toEqual(
+      { success: true },
+    );
     expect(device('device-2')).toMatchObject({ notifications: 0, push_token: 'push:1' });
     await postForm(app, '/newsapi/setNotif.json', { stat: true, uuid: 'device-2' });
     expect(device('device-2')).toMatchObject({ notifications: 1 });
@@ -53,7 +57,9 @@ describe('device registration and preferences', () => {
     ['2', '2'],
     ['', ''],
   ])('records the languages "%s"', async (languages, stored) => {
-    expect((await postForm(app, '/newsapi/setLanguages.json', { languages, uuid: 'device-3' })).json()).toEqual({ success: true });
+    expect(
+      (await postForm(app, '/newsapi/setLanguages.json', { languages, uuid: 'device-3' })).json(),
+    ).toEqual({ success: true });
     expect(device('device-3')).toMatchObject({ languages: stored });
   });
 

@@ -27,16 +27,21 @@ describe('pictures', () => {
 
   it('answers 304 when the picture is already cached', async () => {
     const first = await app.inject({ url: '/files/tv/tv-3.png' });
-    const again = await app.inject({ url: '/files/tv/tv-3.png', headers: { 'if-none-match': first.headers['etag'] as string } });
+    const again = await app.inject({
+      url: '/files/tv/tv-3.png',
+      headers: { 'if-none-match': first.headers['etag'] as string },
+    });
     expect(again.statusCode).toBe(304);
   });
 
-  it.each(['/files/articles/../db.ts', '/files/articles/evil.png', '/files/secret/art-1-0.png', '/files/tv/tv-1.jpg'])(
-    'answers 404 for %s',
-    async (url) => {
-      expect((await app.inject({ url })).statusCode).toBe(404);
-    },
-  );
+  it.each([
+    '/files/articles/../db.ts',
+    '/files/articles/evil.png',
+    '/files/secret/art-1-0.png',
+    '/files/tv/tv-1.jpg',
+  ])('answers 404 for %s', async (url) => {
+    expect((await app.inject({ url })).statusCode).toBe(404);
+  });
 
   it('names every card picture of the feed with a file it serves', async () => {
     const { news } = (await app.inject({ url: '/newsapi.json?page=1' })).json() as {

@@ -11,7 +11,10 @@ export function fileRoutes(app: FastifyInstance, context: PortalContext): void {
       return reply.code(404).send({ error: 'not found' });
     }
     const tag = `"${folder}-${name}"`;
-    if (context.pictures.isKnownName(folder as PictureFolder, name) && request.headers['if-none-match'] === tag) {
+    if (
+      context.pictures.isKnownName(folder as PictureFolder, name) &&
+      request.headers['if-none-match'] === tag
+    ) {
       return reply.code(304).header('ETag', tag).send();
     }
     const png = context.pictures.get(folder as PictureFolder, name);

@@ -9,8 +9,7 @@ export function pageRoutes(app: FastifyInstance, context: PortalContext): void {
       id === null
         ? undefined
         : (context.db.prepare('SELECT id, sujet, contenu FROM pages WHERE id = ?').get(id) as
-            | { id: number; sujet: string; contenu: string }
-            | undefined);
+            { id: number; sujet: string; contenu: string } | undefined);
     return { result: page ? { Communication: page } : {} };
   });
 }

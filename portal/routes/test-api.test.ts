@@ -12,11 +12,14 @@ afterEach(async () => {
   await app.close();
 });
 
-const putFaults = (rules: unknown) => app.inject({ method: 'PUT', url: '/__test/faults', payload: rules as object });
+const putFaults = (rules: unknown) =>
+  app.inject({ method: 'PUT', url: '/__test/faults', payload: rules as object });
 
 describe('fault rules', () => {
   it('answers a chosen status for the named path only, `times` times', async () => {
-    expect((await putFaults([{ path: '/newsapi.json', kind: 'status', status: 503, times: 2 }])).statusCode).toBe(200);
+    expect(
+      (await putFaults([{ path: '/newsapi.json', kind: 'status', status: 503, times: 2 }])).statusCode,
+    ).toBe(200);
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await app.inject({ url: '/newsapi.json?page=1' })).statusCode);
     expect(statuses).toEqual([503, 503, 200]);
@@ -25,7 +28,8 @@ describe('fault rules', () => {
 
   it('applies a rule without `times` until the rules are cleared', async () => {
     await putFaults([{ path: '/newsapi/view/*', kind: 'status', status: 500 }]);
-    for (const id of [1, 2, 3]) expect((await app.inject({ url: `/newsapi/view/${id}.json` })).statusCode).toBe(500);
+    for (const id of [1, 2, 3])
+      expect((await app.inject({ url: `/newsapi/view/${id}.json` })).statusCode).toBe(500);
     expect((await app.inject({ method: 'DELETE', url: '/__test/faults' })).statusCode).toBe(200);
     expect((await app.inject({ url: '/newsapi/view/1.json' })).statusCode).toBe(200);
   });
@@ -34,9 +38,13 @@ describe('fault rules', () => {
     await putFaults([{ path: '/newsapi/favoris.json', method: 'POST', kind: 'status', status: 502 }]);
     expect((await app.inject({ url: '/newsapi/favoris.json' })).statusCode).toBe(200);
     const token = await signIn(app);
-    expect((await postForm(app, '/newsapi/favoris.json', { content_id: 2, token, action: 'put' })).statusCode).toBe(502);
+    expect(
+      (await postForm(app, '/newsapi/favoris.json', { content_id: 2, token, action: 'put' })).statusCode,
+    ).toBe(502);
     // The refused write changed nothing.
-    expect(app.portal.db.prepare('SELECT COUNT(*) AS n FROM bookmarks WHERE article_id = 2').get()).toEqual({ n: 0 });
+    expect(app.portal.db.prepare('SELECT COUNT(*) AS n FROM bookmarks WHERE article_id = 2').get()).toEqual({
+      n: 0,
+    });
   });
 
   it('answers HTML instead of JSON with "nonjson"', async () => {
@@ -93,7 +101,9 @@ describe('fault rules', () => {
 
 describe('request log', () => {
   it('keeps API requests in order with their raw query and body, and nothing else', async () => {
-    await app.inject({ url: '/newsapi/view/3.json?token=ab%2525cd&countries_id=1%2C2%2C3&date=1700000000000' });
+    await app.inject({
+      url: '/newsapi/view/3.json?token=ab%2525cd&countries_id=1%2C2%2C3&date=1700000000000',
+    });
     await app.inject({ url: '/files/tv/tv-2.png' });
     await app.inject({ url: '/embed/abc' });
     const body = 'email=a%26b%40exemple.test&content=1%2B1%3D2%20%25&article=3&type=article';
@@ -130,7 +140,9 @@ describe('request log', () => {
   it('logs requests that a fault rule answers', async () => {
     await putFaults([{ path: '/newsapi.json', kind: 'status', status: 500 }]);
     await app.inject({ url: '/newsapi.json?page=2' });
-    expect((await getJson<LoggedRequest[]>(app, '/__test/requests')).map((entry) => entry.query)).toEqual(['page=2']);
+    expect((await getJson<LoggedRequest[]>(app, '/__test/requests')).map((entry) => entry.query)).toEqual([
+      'page=2',
+    ]);
   });
 });
 
@@ -138,20 +150,35 @@ describe('reset and settings', () => {
   it('switches moderation on and off', async () => {
     const token = await signIn(app);
     const send = async () =>
-      ((await postForm(app, '/newsapi/post.json', { content: 'Test', article: '2', token, type: 'article' })).json() as {
-        data: Record<string, unknown>;
-      }).data;
-    expect((await app.inject({ method: 'PUT', url: '/__test/settings', payload: { moderation: true } })).statusCode).toBe(200);
+      (
+        (
+          await postForm(app, '/newsapi/post.json', { content: 'Test', article: '2', token, type: 'article' })
+        ).json() as {
+          data: Record<string, unknown>;
+        }
+      ).data;
+    expect(
+      (await app.inject({ method: 'PUT', url: '/__test/settings', payload: { moderation: true } }))
+        .statusCode,
+    ).toBe(200);
     expect(await send()).toMatchObject({ success: true, waiting: true });
     await app.inject({ method: 'PUT', url: '/__test/settings', payload: { moderation: false } });
     expect((await send())['waiting']).toBeUndefined();
-    expect((await app.inject({ method: 'PUT', url: '/__test/settings', payload: { moderation: 'yes' } })).statusCode).toBe(400);
+    expect(
+      (await app.inject({ method: 'PUT', url: '/__test/settings', payload: { moderation: 'yes' } }))
+        .statusCode,
+    ).toBe(400);
   });
 
   it('restores fresh content and clears sessions, faults, the log and settings', async () => {
     const fresh = await getJson(app, '/newsapi/view/2.json');
     const token = await signIn(app);
-    await postForm(app, '/newsapi/post.json', { content: 'Avant remise à zéro', article: '2', token, type: 'article' });
+    await postForm(app, '/newsapi/post.json', {
+      content: 'Avant remise à zéro',
+      article: '2',
+      token,
+      type: 'article',
+    });
     await postForm(app, '/newsapi/favoris.json', { content_id: 2, token, action: 'put' });
     await app.inject({ method: 'PUT', url: '/__test/settings', payload: { moderation: true } });
     await putFaults([{ path: '/newsapi/videos.json', kind: 'status', status: 500 }]);
@@ -160,7 +187,9 @@ describe('reset and settings', () => {
     expect(await getJson(app, '/__test/requests')).toEqual([]);
     expect(await getJson(app, '/newsapi/view/2.json')).toEqual(fresh);
     expect((await app.inject({ url: '/newsapi/videos.json' })).statusCode).toBe(200);
-    expect((await postForm(app, '/newsapi/favoris.json', { content_id: 2, token, action: 'put' })).json()).toEqual({
+    expect(
+      (await postForm(app, '/newsapi/favoris.json', { content_id: 2, token, action: 'put' })).json(),
+    ).toEqual({
       result: { message: 'not logged' },
     });
     expect(await getJson(app, '/__test/settings')).toEqual({ moderation: false });
@@ -176,16 +205,21 @@ describe('reset and settings', () => {
       ['GET', '/__test/requests'],
       ['PUT', '/__test/faults'],
     ] as const) {
-      expect((await app.inject({ method, url, payload: method === 'GET' ? undefined : [] })).statusCode).toBe(404);
+      expect((await app.inject({ method, url, payload: method === 'GET' ? undefined : [] })).statusCode).toBe(
+        404,
+      );
     }
   });
 });
 
 describe('cross-origin reads', () => {
-  it.each(['http://localhost:8100', 'http://127.0.0.1:8310', 'capacitor://localhost'])('allows %s', async (origin) => {
-    const response = await app.inject({ url: '/newsapi/countries.json', headers: { origin } });
-    expect(response.headers['access-control-allow-origin']).toBe(origin);
-  });
+  it.each(['http://localhost:8100', 'http://127.0.0.1:8310', 'capacitor://localhost'])(
+    'allows %s',
+    async (origin) => {
+      const response = await app.inject({ url: '/newsapi/countries.json', headers: { origin } });
+      expect(response.headers['access-control-allow-origin']).toBe(origin);
+    },
+  );
 
   it('allows a form write from another local port after a preflight', async () => {
     const response = await app.inject({
@@ -203,7 +237,10 @@ describe('cross-origin reads', () => {
   });
 
   it('does not allow a foreign origin', async () => {
-    const response = await app.inject({ url: '/newsapi/countries.json', headers: { origin: 'https://evil.example' } });
+    const response = await app.inject({
+      url: '/newsapi/countries.json',
+      headers: { origin: 'https://evil.example' },
+    });
     expect(response.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

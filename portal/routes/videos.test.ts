@@ -93,18 +93,32 @@ describe('video detail', () => {
   });
 
   it('pages related videos with somevideos', async () => {
-    const page1 = await getJson<{ someVideos: VideoJson[] }>(app, '/newsapi/somevideos.json.json?page=1&video_id=2&langue_id=2&cat_id=1');
+    const page1 = await getJson<{ someVideos: VideoJson[] }>(
+      app,
+      '/newsapi/somevideos.json.json?page=1&video_id=2&langue_id=2&cat_id=1',
+    );
     const detail = await getJson<VideoDetail>(app, '/newsapi/vdetails/2.json');
-    expect(page1.someVideos.map((entry) => entry.Video.id)).toEqual(detail.someVideos.map((entry) => entry.Video.id));
-    const french = await getJson<{ someVideos: VideoJson[] }>(app, '/newsapi/somevideos.json.json?page=3&langue_id=2');
+    expect(page1.someVideos.map((entry) => entry.Video.id)).toEqual(
+      detail.someVideos.map((entry) => entry.Video.id),
+    );
+    const french = await getJson<{ someVideos: VideoJson[] }>(
+      app,
+      '/newsapi/somevideos.json.json?page=3&langue_id=2',
+    );
     expect(french.someVideos.length).toBe(10);
-    const end = await getJson<{ someVideos: VideoJson[] }>(app, '/newsapi/somevideos.json.json?page=2&video_id=2&langue_id=2&cat_id=1');
+    const end = await getJson<{ someVideos: VideoJson[] }>(
+      app,
+      '/newsapi/somevideos.json.json?page=2&video_id=2&langue_id=2&cat_id=1',
+    );
     expect(end.someVideos).toEqual([]);
   });
 
-  it.each(['x.json', '2', '2.5.json', '0.json', '424242.json'])('answers 404 JSON for vdetails/%s', async (file) => {
-    const response = await app.inject({ url: `/newsapi/vdetails/${file}` });
-    expect(response.statusCode).toBe(404);
-    expect(response.json()).toHaveProperty('error');
-  });
+  it.each(['x.json', '2', '2.5.json', '0.json', '424242.json'])(
+    'answers 404 JSON for vdetails/%s',
+    async (file) => {
+      const response = await app.inject({ url: `/newsapi/vdetails/${file}` });
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toHaveProperty('error');
+    },
+  );
 });

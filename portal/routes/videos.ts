@@ -14,7 +14,12 @@ export function videoRoutes(app: FastifyInstance, context: PortalContext): void 
     }
     return {
       tubes: records.videos(
-        { languages: languageIds(text(query, 'countries_id')), keywords: filled(query, 'keywords'), tagId, categoryId },
+        {
+          languages: languageIds(text(query, 'countries_id')),
+          keywords: filled(query, 'keywords'),
+          tagId,
+          categoryId,
+        },
         pageNumber(text(query, 'page')),
       ),
     };
@@ -30,7 +35,10 @@ export function videoRoutes(app: FastifyInstance, context: PortalContext): void 
     return {
       tube: records.videos({ ids: [id] }, 1, true)[0],
       comments: records.comments('video', id, viewer, 1),
-      someVideos: records.videos({ languages: [info.langue_id], categoryId: info.categorie_id, excludeId: id }, 1),
+      someVideos: records.videos(
+        { languages: [info.langue_id], categoryId: info.categorie_id, excludeId: id },
+        1,
+      ),
       translated: records.videoTranslated(id),
     };
   });
