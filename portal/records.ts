@@ -157,7 +157,7 @@ export class ContentRecords {
     const entry = this.articleEntry(row, viewer, this.imagesOf([id]).get(id) ?? []);
     const article = entry['Article'] as Record<string, unknown>;
     article['chapeau'] = row.chapeau;
-    article['content'] = withHost(row.content, viewer.host);
+    article['content'] = withHost(row.content, viewer.origin);
     article['date_init_pub'] = parisDateTime(row.pub_at);
     article['share_link'] = `${SHARE_ORIGIN}/${row.langue_code}/articles/${row.id}`;
     entry['Encadre'] = (

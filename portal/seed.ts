@@ -30,7 +30,8 @@ export interface SeedAccount {
 }
 
 /** Placeholder for `host[:port]` in stored HTML, filled in from each request. */
-export const HOST_PLACEHOLDER = '{{HOST}}';
+// Replaced by the requesting origin, so body pictures and frames work on any port and scheme.
+export const HOST_PLACEHOLDER = '{{ORIGIN}}';
 
 const MINUTE = 60_000;
 const STORIES_PER_CATEGORY = 8;
@@ -250,7 +251,7 @@ export function seedDatabase(db: Db, { now, accounts }: SeedOptions): void {
           if (kind !== 'flash') {
             if (story % 3 !== 2) {
               bodyParts.push(
-                `<div class="img_containter"><img src="//${HOST_PLACEHOLDER}/files/articles/art-${id}-9.png" alt="">` +
+                `<div class="img_containter"><img src="${HOST_PLACEHOLDER}/files/articles/art-${id}-9.png" alt="">` +
                   `<p class="img_cdesc">${BODY_CAPTION[lang]}</p></div>`,
               );
             }
@@ -266,7 +267,7 @@ export function seedDatabase(db: Db, { now, accounts }: SeedOptions): void {
           }
           if (story % 6 === 1) {
             bodyParts.push(
-              `<p><iframe src="https://${HOST_PLACEHOLDER}/embed/${extId(random)}?rel=0" width="560" height="315" ` +
+              `<p><iframe src="${HOST_PLACEHOLDER}/embed/${extId(random)}?rel=0" width="560" height="315" ` +
                 `frameborder="0" allowfullscreen></iframe></p>`,
             );
           }

@@ -221,13 +221,13 @@ describe('article detail', () => {
     expect(article['date_init_pub']).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(article['share_link']).toMatch(/^https:\/\/.+\/5$/);
     const content = article['content'] as string;
-    expect(content).toContain('src="//portal.test:8311/files/articles/art-5-9.png"');
+    expect(content).toContain('src="http://portal.test:8311/files/articles/art-5-9.png"');
     expect(content).toContain('class="img_containter"');
     expect(content).toContain('class="img_cdesc"');
     expect(content).toContain('class="citation"');
     expect(content).toContain('class="citation_author"');
     expect(content).toContain('class="tiret-s"');
-    expect(content).not.toContain('{{HOST}}');
+    expect(content).not.toContain('{{ORIGIN}}');
     expect(detail.news.Langue).toEqual({ id: 2, code: 'fr', name: 'Français' });
     expect(detail.news.Encadre!.length).toBeGreaterThan(0);
     expect(detail.news.Encadre![0]).toEqual({
@@ -242,12 +242,12 @@ describe('article detail', () => {
     expect(detail.tags[0]).toEqual({ Tag: { id: expect.any(Number), titre: expect.any(String) } });
   });
 
-  it('carries an https player frame pointing at the embed stand-in in some bodies', async () => {
+  it('carries a player frame pointing at the embed stand-in of the requesting origin in some bodies', async () => {
     const detail = await getJson<Detail>(app, '/newsapi/view/4.json', {
       headers: { host: 'localhost:8300' },
     });
     expect(detail.news.Article['content']).toMatch(
-      /<iframe src="https:\/\/localhost:8300\/embed\/[A-Za-z0-9_-]{11}\?rel=0"/,
+      /<iframe src="http:\/\/localhost:8300\/embed\/[A-Za-z0-9_-]{11}\?rel=0"/,
     );
   });
 
