@@ -1,0 +1,4 @@
+export interface CountryRecord {
+  id: number;
+  name: string;
+}

@@ -1,0 +1,33 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+
+/** Alerts, and the yes/no confirmation whose answer the caller awaits. */
+@Injectable({ providedIn: 'root' })
+export class AlertProvider {
+  private readonly alerts = inject(AlertController);
+
+  /** An alert with one "OK" button; resolves once it is shown. */
+  async presentAlert(title: string, subTitle: string): Promise<void> {
+    const alert = await this.alerts.create({ header: title, subHeader: subTitle, buttons: ['OK'] });
+    await alert.present();
+  }
+
+  presentErrorAlert(message: string): Promise<void> {
+    return this.presentAlert('An error has occurred.', message);
+  }
+
+  /** Asks "Non" / "Oui"; resolves once the dialog has finished closing: true for "Oui", false otherwise. */
+  async presentAlertWithCallback(title: string, message: string): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: title,
+      message,
+      buttons: [
+        { text: 'Non', role: 'cancel' },
+        { text: 'Oui', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+}

@@ -1,0 +1,72 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { decodeArticleList } from '../models/article-decode';
+import { BookmarkChangeReply, BookmarkListReply } from '../models/list-replies';
+import { asObject } from '../models/record-decode';
+import { decodeBookmarkChange } from '../models/reply-decode';
+import { ApiParams, ApiProvider } from './api.provider';
+import { jsonAnswer } from './json-answer';
+import { UserDataProvider } from './user-data.provider';
+
+/** Local bookmark value of an article: 1 added in this run, 0 removed in this run, -1 nothing recorded. */
+export type LocalBookmark = -1 | 0 | 1;
+
+/** Equal ids compare equal whether they came as numbers or as decimal text. */
+function bookmarkKey(id: number | string): string {
+  const text = String(id).trim();
+  return /^\d+$/.test(text) ? String(Number(text)) : text;
+}
+
+/** Bookmarks at the portal, and the reader's bookmark actions of this run so every star can show them at once. */
+@Injectable({ providedIn: 'root' })
+export class FavorisProvider {
+  private readonly api = inject(ApiProvider);
+  private readonly session = inject(UserDataProvider);
+  private readonly added = new Set<string>();
+  private readonly removed = new Set<string>();
+  private readonly revision = signal(0);
+
+  /** Bumped on every local record, so views showing stars can depend on it. */
+  readonly changes = this.revision.asReadonly();
+
+  /**
+   * Bookmarks an article. The local value is recorded now, at the call, whatever the portal answers later;
+   * the write itself is sent when the result is subscribed to, so callers must subscribe.
+   */
+  addBookmarks(id: number | string): Observable<BookmarkChangeReply> {
+    const key = bookmarkKey(id);
+    this.removed.delete(key);
+    this.added.add(key);
+    this.revision.update((value) => value + 1);
+    return this.write(id, 'put');
+  }
+
+  /** Removes a bookmark; recorded locally at the call, sent on subscription, as `addBookmarks`. */
+  removeBookmarks(id: number | string): Observable<BookmarkChangeReply> {
+    const key = bookmarkKey(id);
+    this.added.delete(key);
+    this.removed.add(key);
+    this.revision.update((value) => value + 1);
+    return this.write(id, 'delete');
+  }
+
+  /** A page of the reader's bookmarked articles. */
+  getBookmarks(params: ApiParams): Observable<BookmarkListReply> {
+    return this.api
+      .get('favoris', params)
+      .pipe(map((response) => ({ articles: decodeArticleList(asObject(jsonAnswer(response))?.['articles']) })));
+  }
+
+  getLocalBookmarks(id: number | string): LocalBookmark {
+    const key = bookmarkKey(id);
+    if (this.removed.has(key)) return 0;
+    if (this.added.has(key)) return 1;
+    return -1;
+  }
+
+  private write(id: number | string, action: 'put' | 'delete'): Observable<BookmarkChangeReply> {
+    return this.api
+      .post('favoris', { content_id: id, token: this.session.getMemberId(), action })
+      .pipe(map((response) => decodeBookmarkChange(jsonAnswer(response))));
+  }
+}

@@ -1,0 +1,34 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+
+/** Short messages at the bottom of the screen, one at a time. */
+@Injectable({ providedIn: 'root' })
+export class ToastProvider {
+  private readonly toasts = inject(ToastController);
+  private last: HTMLIonToastElement | null = null;
+  private calls = 0;
+
+  /**
+   * Shows a message, first dismissing the previous toast. With a close button the toast has an "OK" button
+   * and stays until it is pressed or another toast replaces it.
+   */
+  async create(message: string, closeButton = false, duration = 2000): Promise<void> {
+    const call = ++this.calls;
+    const previous = this.last;
+    this.last = null;
+    if (previous) void previous.dismiss().catch(() => false);
+    const toast = await this.toasts.create({
+      message,
+      position: 'bottom',
+      duration: closeButton ? 0 : duration,
+      buttons: closeButton ? [{ text: 'OK', role: 'cancel' }] : undefined,
+    });
+    if (call !== this.calls) {
+      // a later message came while this one was being built: it must not show over it
+      toast.remove();
+      return;
+    }
+    this.last = toast;
+    await toast.present();
+  }
+}

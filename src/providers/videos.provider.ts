@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map, throwError } from 'rxjs';
+import { decimalId } from '../app/navigation';
+import { decodeVideoDetail } from '../models/detail-decode';
+import { SomeVideosReply, VideoListReply } from '../models/list-replies';
+import { asObject } from '../models/record-decode';
+import { VideoDetail } from '../models/video-detail';
+import { decodeVideoList } from '../models/video-decode';
+import { ApiParams, ApiProvider } from './api.provider';
+import { AnswerError, jsonAnswer } from './json-answer';
+
+/** Video lists, one video, and the videos related to one. */
+@Injectable({ providedIn: 'root' })
+export class VideosProvider {
+  private readonly api = inject(ApiProvider);
+
+  /** The video feed; the parameters are sent as given, empty ones included. */
+  getVideos(params: ApiParams): Observable<VideoListReply> {
+    return this.api
+      .get('videos', params)
+      .pipe(map((response) => ({ tubes: decodeVideoList(asObject(jsonAnswer(response))?.['tubes']) })));
+  }
+
+  /** One video's detail; an id that is not a decimal number is refused without a request. */
+  getVideo(id: number | string): Observable<VideoDetail> {
+    const checked = decimalId(id);
+    if (checked === null) return throwError(() => new RangeError(`Not a video id: ${String(id)}`));
+    return this.api.get(`vdetails/${checked}`, {}).pipe(
+      map((response) => {
+        const detail = decodeVideoDetail(jsonAnswer(response));
+        if (!detail) throw new AnswerError('The answer holds no video', response.status);
+        return detail;
+      }),
+    );
+  }
+
+  /** A page of related videos (`page`, `video_id`, `langue_id`, `cat_id`), sent as given. */
+  getSomeVideos(params: ApiParams): Observable<SomeVideosReply> {
+    return this.api
+      .get('somevideos.json', params)
+      .pipe(map((response) => ({ someVideos: decodeVideoList(asObject(jsonAnswer(response))?.['someVideos']) })));
+  }
+}
