@@ -1,19 +1,195 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  afterRenderEffect,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { newspaperOutline, search, starOutline, timeOutline, videocamOutline } from 'ionicons/icons';
+import type Swiper from 'swiper';
+import type { ListParams } from '../../components/feed-list/feed-list';
+import { WsFavoris } from '../../components/ws-favoris/ws-favoris.component';
+import { WsMagazin } from '../../components/ws-magazin/ws-magazin.component';
+import { WsPosts } from '../../components/ws-posts/ws-posts.component';
+import { WsVideos } from '../../components/ws-videos/ws-videos.component';
+import { EventHandler, Events } from '../../providers/events.provider';
+import { Nav } from '../../providers/nav.provider';
+import { NotificationProvider } from '../../providers/notification.provider';
+import { UserDataProvider } from '../../providers/user-data.provider';
+import { BOOKMARKS_SLIDE, SLIDES, SLIDE_SPEED_MS, visibleSlides } from './home-slides';
 
+type RouteValue = string | number | null | undefined;
+
+function slideNumber(value: RouteValue): number | undefined {
+  if (value === null || value === undefined || value === '') return undefined;
+  const number = Number(value);
+  return Number.isInteger(number) && number >= 0 ? number : undefined;
+}
+
+/** The home page: four swipeable lists, or one narrowed view of them when pushed for a search or a tag. */
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title><img class="logo" src="assets/img/logo_2_crv.png" alt="Home" height="30" /></ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
-  styles: `.logo { max-height: 30px; vertical-align: middle; }`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonIcon,
+    WsMagazin,
+    WsPosts,
+    WsVideos,
+    WsFavoris,
+  ],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage {
+  private readonly events = inject(Events);
+  private readonly nav = inject(Nav);
+  private readonly notifications = inject(NotificationProvider);
+  private readonly session = inject(UserDataProvider);
+  private readonly swiperElement = viewChild.required<ElementRef<HTMLElement>>('slider');
+  private readonly searchInput = viewChild<ElementRef<HTMLInputElement>>('searchInput');
+  private swiper?: Swiper;
+  private destroyed = false;
+
+  /** Route inputs: a pushed home page has `view`; search and tag pages have their query parameters. */
+  readonly keywords = input<RouteValue>();
+  readonly sliderPage = input<RouteValue>();
+  readonly tag = input<RouteValue>();
+  readonly category_id = input<RouteValue>();
+  readonly view = input<RouteValue>();
+
+  protected readonly slides = SLIDES;
+  protected readonly searchPage = computed(() => {
+    const keywords = this.keywords();
+    return keywords !== null && keywords !== undefined && String(keywords).length > 0;
+  });
+  protected readonly pushed = computed(() => this.view() !== null && this.view() !== undefined);
+  private readonly startSlide = computed(() => slideNumber(this.sliderPage()));
+  protected readonly shown = computed(() => visibleSlides(this.searchPage(), this.startSlide(), this.session.signedIn()));
+
+  /** The slide whose icon the header shows. */
+  readonly index = linkedSignal(() => this.startSlide() ?? 0);
+  /** Position of the slide on screen: only its list fetches pictures. */
+  protected readonly activeSlide = signal(0);
+  protected readonly icon = computed(() => SLIDES[this.index()]?.icon ?? SLIDES[0].icon);
+  protected readonly searchButton = computed(() => !this.searchPage() && this.index() !== BOOKMARKS_SLIDE);
+
+  readonly search = signal(false);
+  readonly query = signal('');
+
+  /** What every list sends with its requests. */
+  protected readonly listParams = computed<ListParams>(() => {
+    const params: Record<string, string | number> = {};
+    const keywords = this.keywords();
+    if (keywords !== null && keywords !== undefined) params['keywords'] = String(keywords);
+    const slide = this.startSlide();
+    if (slide !== undefined) params['sliderPage'] = slide;
+    const tag = this.tag();
+    if (tag !== null && tag !== undefined && tag !== '') params['tag'] = String(tag);
+    const category = this.category_id();
+    if (category !== null && category !== undefined && category !== '') params['category_id'] = String(category);
+    return params;
+  });
+
+  constructor() {
+    addIcons({ newspaperOutline, timeOutline, videocamOutline, starOutline, search });
+    this.startEvent();
+    afterNextRender(() => void this.startSlider());
+    // Slides come and go with the session: the slider measures them again.
+    afterRenderEffect(() => {
+      this.shown();
+      this.swiper?.update();
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.swiper?.destroy(true, false);
+    });
+  }
+
+  private startEvent(): void {
+    const handlers: [string, EventHandler][] = [
+      ['page:changed', (record?: { slide?: unknown }) => this.goTo(slideNumber(record?.slide as RouteValue))],
+      ['language:changed', () => void this.notifications.sendLanguages()],
+      [
+        'user:logout',
+        () => {
+          if ((this.swiper?.activeIndex ?? this.activeSlide()) === BOOKMARKS_SLIDE) this.slideTo(0);
+        },
+      ],
+    ];
+    for (const [topic, handler] of handlers) this.events.subscribe(topic, handler);
+    inject(DestroyRef).onDestroy(() => {
+      for (const [topic, handler] of handlers) this.events.unsubscribe(topic, handler);
+    });
+  }
+
+  /** The slider's code is loaded with the page's first drawing, not before the lists. */
+  private async startSlider(): Promise<void> {
+    const { default: SwiperClass } = await import('swiper');
+    if (this.destroyed) return;
+    this.swiper = new SwiperClass(this.swiperElement().nativeElement, {
+      // Touch moves stay inside the slides; pulling past either end meets resistance.
+      touchMoveStopPropagation: true,
+      resistanceRatio: 0.75,
+      initialSlide: this.activeSlide(),
+    });
+    this.swiper.on('slideChange', (swiper) => this.slideChanged(swiper.activeIndex));
+  }
+
+  private goTo(slide: number | undefined): void {
+    if (slide === undefined) return;
+    this.index.set(slide);
+    this.slideTo(slide);
+  }
+
+  private slideTo(position: number): void {
+    if (this.swiper) this.swiper.slideTo(position, SLIDE_SPEED_MS);
+    else if (position < this.shown().length) this.activeSlide.set(position);
+  }
+
+  slideChanged(position: number): void {
+    this.activeSlide.set(position);
+    this.index.set(position);
+  }
+
+  activeSearch(): void {
+    this.search.update((open) => !open);
+    if (this.search()) setTimeout(() => this.searchInput()?.nativeElement.focus(), 0);
+  }
+
+  executeSearch(event?: Event): void {
+    event?.preventDefault();
+    void this.nav.push('HomePage', { keywords: this.query(), sliderPage: this.index() });
+    this.query.set('');
+    const field = this.searchInput()?.nativeElement;
+    if (field) field.value = '';
+  }
+
+  protected typed(event: Event): void {
+    this.query.set((event.target as HTMLInputElement).value);
+  }
+}

@@ -1,0 +1,134 @@
+import { Directive, inject, signal } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+import { Observable, map } from 'rxjs';
+import { ArticleEntry } from '../../models/article-entry';
+import type { ApiParams } from '../../providers/api.provider';
+import { ArticlesProvider } from '../../providers/articles.provider';
+import { FavorisProvider } from '../../providers/favoris.provider';
+import { Nav } from '../../providers/nav.provider';
+import { ToastProvider } from '../../providers/toast.provider';
+import { UserDataProvider } from '../../providers/user-data.provider';
+import { FeedList } from '../feed-list/feed-list';
+
+export const BOOKMARKS_TOPIC = 'bookmarks:added';
+export const SIGN_IN_FOR_BOOKMARKS =
+  'Pour ajouter cette publication à la liste des favoris, connectez-vous ou créez un compte.';
+export const CONNECTION_PROBLEM = 'Problème de connexion Internet';
+
+/** The same article whichever form (number or decimal text) its identifier came in. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== null && a !== undefined && String(a) === String(b);
+}
+
+/**
+ * An article feed of the home page. The news feed and the magazine feed differ only in their mode, their name on
+ * the bookmarks topic and the loading overlay of the magazine feed.
+ */
+@Directive()
+export abstract class ArticleFeed extends FeedList<ArticleEntry> {
+  private readonly articles = inject(ArticlesProvider);
+  private readonly loadingController = inject(LoadingController);
+  protected readonly favoris = inject(FavorisProvider);
+  protected readonly session = inject(UserDataProvider);
+  protected readonly nav = inject(Nav);
+  protected readonly toast = inject(ToastProvider);
+
+  abstract readonly mode: string;
+  /** This feed's name in "bookmarks:added". */
+  abstract readonly sender: string;
+  /** Whether the first load covers the screen with a loading overlay. */
+  protected readonly overlay: boolean = false;
+  private loading?: Promise<HTMLIonLoadingElement>;
+
+  /** True after a failed first load: the offline view shows. */
+  readonly error = signal(false);
+
+  protected override read(params: ApiParams): Observable<ArticleEntry[]> {
+    return this.articles.getArticles(params).pipe(map((reply) => reply?.news ?? []));
+  }
+
+  protected override fixedParams(): ApiParams {
+    return { mode: this.mode };
+  }
+
+  protected override initPage(): void {
+    super.initPage();
+    // Only the most recently created bookmark-aware list follows the topic.
+    this.events.unsubscribe(BOOKMARKS_TOPIC);
+    this.listen(BOOKMARKS_TOPIC, (sender: unknown, entry?: ArticleEntry) => {
+      if (sender === this.sender || !entry || typeof entry !== 'object') return;
+      this.favoriesEvent(entry.Article?.id);
+    });
+  }
+
+  protected override firstLoadStarted(): void {
+    if (!this.overlay) return;
+    this.loading = this.loadingController.create({ spinner: 'crescent' }).then(async (loading) => {
+      await loading.present();
+      return loading;
+    });
+  }
+
+  protected override firstLoadEnded(ok: boolean): void {
+    this.error.set(!ok);
+    void this.loading?.then((loading) => loading.dismiss());
+    this.loading = undefined;
+  }
+
+  protected override refreshed(): void {
+    this.error.set(false);
+  }
+
+  protected override refreshFailed(): void {
+    void this.toast.create(CONNECTION_PROBLEM);
+  }
+
+  protected override key(entry: ArticleEntry): unknown {
+    return entry.Article?.id;
+  }
+
+  showDetails(entry: ArticleEntry): void {
+    void this.nav.push('ArticlePage', { article: entry, id: entry.Article.id });
+  }
+
+  /** Adds or removes the entry's bookmark; a silent toggle publishes nothing. */
+  addToFavoris(entry: ArticleEntry, silent = false): void {
+    if (!this.session.isLogged()) {
+      void this.toast.create(SIGN_IN_FOR_BOOKMARKS);
+      return;
+    }
+    const id = entry.Article.id;
+    if (entry.Favoris?.id !== null && entry.Favoris?.id !== undefined) {
+      this.favoris.removeBookmarks(id).subscribe({
+        next: (reply) => {
+          if (this.destroyed || reply?.result?.message !== 'success') return;
+          if (entry.Favoris) entry.Favoris.id = null;
+          if (!silent) this.events.publish(BOOKMARKS_TOPIC, this.sender, entry, 'remove');
+        },
+        error: () => undefined,
+      });
+      return;
+    }
+    this.favoris.addBookmarks(id).subscribe({
+      next: () => {
+        if (this.destroyed) return;
+        if (entry.Favoris) entry.Favoris.id = id;
+        else entry.Favoris = { id };
+        if (!silent) this.events.publish(BOOKMARKS_TOPIC, this.sender, entry, 'add');
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** A bookmark changed in another list: toggle this feed's copies of that article, silently. */
+  favoriesEvent(id: unknown): void {
+    for (const entry of this.entries()) {
+      if (sameId(entry.Article?.id, id)) this.addToFavoris(entry, true);
+    }
+  }
+
+  /** The card's star, by the card's id. */
+  protected starTapped(entry: ArticleEntry): void {
+    this.addToFavoris(entry);
+  }
+}

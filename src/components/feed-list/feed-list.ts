@@ -1,0 +1,151 @@
+import { DestroyRef, Directive, OnInit, afterNextRender, computed, inject, input, signal, viewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { Observable } from 'rxjs';
+import type { ApiParams } from '../../providers/api.provider';
+import { EventHandler, Events } from '../../providers/events.provider';
+import { CardHost } from '../ws-post/card-host';
+import { FeedWindow, blocksOf } from './feed-window';
+
+/** The navigation parameters of the home page a list sits on; every request carries them. */
+export type ListParams = Readonly<Record<string, string | number>>;
+
+/** How long after a refresh has scrolled a list to its top another refresh leaves the scroll position alone. */
+export const SCROLL_GUARD_MS = 500;
+
+/** The topics on which every list reloads its first page. */
+export const RELOAD_TOPICS = ['language:changed', 'user:logged', 'user:logout'] as const;
+
+/** What a pull indicator or a load-more control offers: it must be ended whatever the reply. */
+export interface Completable {
+  complete(): unknown;
+}
+
+/**
+ * What the four lists of the home page share: first load, refresh with its scroll guard, load-more without an end
+ * marker, the reload topics, and dropping replies that reach a destroyed list.
+ */
+@Directive()
+export abstract class FeedList<T> implements OnInit, CardHost {
+  protected readonly events = inject(Events);
+  protected readonly feedWindow = inject(FeedWindow);
+  private readonly content = viewChild(IonContent);
+  private readonly handlers: [string, EventHandler][] = [];
+  protected destroyed = false;
+
+  /** The home page's navigation parameters (keywords, sliderPage, tag, category_id…). */
+  readonly navParams = input<ListParams>({});
+  /** Whether this list's slide is the one on screen: only then do its cards fetch pictures. */
+  readonly active = input(true);
+  readonly cardsActive = computed(() => this.active());
+
+  readonly entries = signal<T[]>([]);
+  protected readonly blocks = computed(() => blocksOf(this.entries()));
+  page = 1;
+  scrollToTopEnabled = true;
+
+  /** One read of a page, yielding the entries of the reply. */
+  protected abstract read(params: ApiParams): Observable<T[]>;
+  /** The request parameters besides the home page's. */
+  protected fixedParams(): ApiParams {
+    return {};
+  }
+  /** Whether the list loads its first page when created. */
+  protected shouldLoadFirst(): boolean {
+    return true;
+  }
+  protected firstLoadStarted(): void {}
+  protected firstLoadEnded(_ok: boolean): void {}
+  protected refreshFailed(): void {}
+
+  constructor() {
+    afterNextRender(() => {
+      const content = this.content();
+      if (content) void content.getScrollElement().then((root) => this.destroyed || this.feedWindow.attach(root));
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+      this.feedWindow.disconnect();
+    });
+  }
+
+  ngOnInit(): void {
+    this.initPage();
+    if (this.shouldLoadFirst()) this.getContent();
+  }
+
+  protected initPage(): void {
+    for (const topic of RELOAD_TOPICS) this.listen(topic, () => this.doRefresh());
+  }
+
+  protected listen(topic: string, handler: EventHandler): void {
+    this.handlers.push([topic, handler]);
+    this.events.subscribe(topic, handler);
+  }
+
+  /** Fresh parameters for every request: the list's own, the home page's, then the page. */
+  protected params(page: number): ApiParams {
+    return { ...this.fixedParams(), ...this.navParams(), page };
+  }
+
+  getContent(): void {
+    this.firstLoadStarted();
+    this.read(this.params(1)).subscribe({
+      next: (entries) => {
+        if (this.destroyed) return;
+        this.entries.set(entries);
+        this.firstLoadEnded(true);
+      },
+      error: () => {
+        if (!this.destroyed) this.firstLoadEnded(false);
+      },
+    });
+  }
+
+  doRefresh(refresher?: Completable): void {
+    this.read(this.params(1)).subscribe({
+      next: (entries) => {
+        if (this.destroyed) return;
+        this.scrollToTop();
+        this.entries.set(entries);
+        this.feedWindow.reset();
+        this.page = 1;
+        this.refreshed();
+        refresher?.complete();
+      },
+      error: () => {
+        // The pull indicator must never spin for good.
+        refresher?.complete();
+        if (!this.destroyed) this.refreshFailed();
+      },
+    });
+  }
+
+  /** No end-of-stream marker: every time the end is reached, the next page is asked for. */
+  doInfinite(infinite?: Completable): void {
+    this.page += 1;
+    this.read(this.params(this.page)).subscribe({
+      next: (entries) => {
+        if (!this.destroyed && entries.length) this.entries.update((shown) => [...shown, ...entries]);
+        infinite?.complete();
+      },
+      error: () => infinite?.complete(),
+    });
+  }
+
+  protected refreshed(): void {}
+
+  /** Scrolls to the top, at most once per guard period. */
+  protected scrollToTop(): void {
+    if (!this.scrollToTopEnabled) return;
+    this.scrollToTopEnabled = false;
+    void this.content()?.scrollToTop();
+    setTimeout(() => (this.scrollToTopEnabled = true), SCROLL_GUARD_MS);
+  }
+
+  /** Cards keep their place when entries before them stay; a new entry at a position gets a new card. */
+  protected abstract key(entry: T): unknown;
+  protected track(index: number, entry: T): string {
+    return `${index}:${String(this.key(entry))}`;
+  }
+}

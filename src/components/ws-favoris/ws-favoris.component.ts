@@ -1,0 +1,87 @@
+import { ChangeDetectionStrategy, Component, forwardRef, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline } from 'ionicons/icons';
+import { Observable, map } from 'rxjs';
+import { ArticleEntry } from '../../models/article-entry';
+import type { ApiParams } from '../../providers/api.provider';
+import { FavorisProvider } from '../../providers/favoris.provider';
+import { Nav } from '../../providers/nav.provider';
+import { UserDataProvider } from '../../providers/user-data.provider';
+import { BOOKMARKS_TOPIC, sameId } from '../article-feed/article-feed';
+import { FeedList } from '../feed-list/feed-list';
+import { FeedWindow } from '../feed-list/feed-window';
+import { LIST_IMPORTS } from '../feed-list/list-imports';
+import { CARD_HOST } from '../ws-post/card-host';
+
+export const FAVORIS_SENDER = 'favoris';
+
+/** The reader's bookmarks, fourth slide of the home page while signed in; follows the feeds' bookmark changes. */
+@Component({
+  selector: 'ws-favoris',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...LIST_IMPORTS],
+  providers: [FeedWindow, { provide: CARD_HOST, useExisting: forwardRef(() => WsFavoris) }],
+  templateUrl: './ws-favoris.component.html',
+  styleUrl: '../feed-list/feed-list.scss',
+})
+export class WsFavoris extends FeedList<ArticleEntry> {
+  protected readonly favoris = inject(FavorisProvider);
+  private readonly session = inject(UserDataProvider);
+  private readonly nav = inject(Nav);
+
+  constructor() {
+    super();
+    addIcons({ alertCircleOutline });
+  }
+
+  protected override read(params: ApiParams): Observable<ArticleEntry[]> {
+    return this.favoris.getBookmarks(params).pipe(map((reply) => reply?.articles ?? []));
+  }
+
+  protected override shouldLoadFirst(): boolean {
+    return this.session.isLogged();
+  }
+
+  protected override initPage(): void {
+    super.initPage();
+    // Only the most recently created bookmark-aware list follows the topic.
+    this.events.unsubscribe(BOOKMARKS_TOPIC);
+    this.listen(BOOKMARKS_TOPIC, (sender: unknown, entry?: ArticleEntry, action?: unknown) => {
+      if (sender === FAVORIS_SENDER || !entry || typeof entry !== 'object') return;
+      if (action === 'add') this.addToFavoris(entry);
+      else if (action === 'remove') this.removeFromFavoris(entry);
+    });
+  }
+
+  protected override key(entry: ArticleEntry): unknown {
+    return entry.Article?.id;
+  }
+
+  showDetails(entry: ArticleEntry): void {
+    void this.nav.push('ArticlePage', { article: entry, id: entry.Article.id });
+  }
+
+  /** A bookmark made in a feed goes to the top at once, without a request. */
+  addToFavoris(entry: ArticleEntry): void {
+    this.entries.update((shown) => [entry, ...shown]);
+  }
+
+  /** Asks the portal to remove the bookmark; the entry leaves the list only once the portal says "success". */
+  removeFromFavoris(entry: ArticleEntry): void {
+    const id = entry.Article.id;
+    for (const shown of this.entries()) {
+      if (!sameId(shown.Article?.id, id)) continue;
+      this.favoris.removeBookmarks(shown.Article.id).subscribe({
+        next: (reply) => {
+          if (this.destroyed || reply?.result?.message !== 'success') return;
+          this.entries.update((list) => {
+            const at = list.findIndex((candidate) => sameId(candidate.Article?.id, id));
+            return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
+          });
+          this.events.publish(BOOKMARKS_TOPIC, FAVORIS_SENDER, entry);
+        },
+        error: () => undefined,
+      });
+    }
+  }
+}

@@ -1,0 +1,26 @@
+import { ChangeDetectionStrategy, Component, forwardRef } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { closeCircle, refresh } from 'ionicons/icons';
+import { ArticleFeed } from '../article-feed/article-feed';
+import { FeedWindow } from '../feed-list/feed-window';
+import { LIST_IMPORTS } from '../feed-list/list-imports';
+import { CARD_HOST } from '../ws-post/card-host';
+
+/** The news feed, first slide of the home page. */
+@Component({
+  selector: 'ws-magazin',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...LIST_IMPORTS],
+  providers: [FeedWindow, { provide: CARD_HOST, useExisting: forwardRef(() => WsMagazin) }],
+  templateUrl: '../article-feed/article-feed.component.html',
+  styleUrl: '../feed-list/feed-list.scss',
+})
+export class WsMagazin extends ArticleFeed {
+  readonly mode = 'home';
+  readonly sender = 'magazine';
+
+  constructor() {
+    super();
+    addIcons({ closeCircle, refresh });
+  }
+}

@@ -1,0 +1,118 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chatbubbleOutline, star, starOutline, timeOutline } from 'ionicons/icons';
+import { APP_CONFIG } from '../../app/config';
+import { CommentCountFormatter } from '../../pipes/comment-count.pipe';
+import { RelativeDateFormatter } from '../../pipes/relative-date.pipe';
+import { CARD_HOST } from './card-host';
+import { ScrollArea, scrollElementOf } from './scroll-area';
+
+/** How close to the visible part of its list a picture starts loading. */
+export const PICTURE_MARGIN = '100px';
+
+/** The one view of an article or a video in every list. */
+@Component({
+  selector: 'ws-post',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon, RelativeDateFormatter, CommentCountFormatter],
+  templateUrl: './ws-post.component.html',
+  styleUrl: './ws-post.component.scss',
+})
+export class WsPost {
+  private readonly host = inject(CARD_HOST, { optional: true });
+  private readonly pictureBox = viewChild<ElementRef<HTMLElement>>('pictureBox');
+
+  readonly id = input.required<number | string>();
+  /** Star icon name; none on video cards. */
+  readonly icon = input<string | null | undefined>();
+  readonly title = input<string | null | undefined>('');
+  readonly datep = input<string | null | undefined>('');
+  readonly nbComment = input<number | string | null | undefined>(0);
+  readonly image = input<string | null | undefined>();
+  readonly lang = input<string | null | undefined>('');
+  readonly type = input<number | string | null | undefined>();
+  readonly type_article = input<string | null | undefined>();
+  /** The owning list's scrolling area; without it the card shows no picture. */
+  readonly scroll = input<ScrollArea | null | undefined>();
+  /** Picture folder on the static-files host. */
+  readonly content = input<string | null | undefined>('articles');
+
+  /** Tap on the star. */
+  readonly change = output<number | string>();
+  /** Tap on the picture or the title block. */
+  readonly open = output<number | string>();
+
+  protected readonly theme = computed(() => `theme${this.type() ?? ''}`);
+  protected readonly langClass = computed(() => this.lang() ?? '');
+  protected readonly rtl = computed(() => this.lang() === 'ar');
+  protected readonly folder = computed(() => this.content() || 'articles');
+  protected readonly hasComments = computed(() => Number(this.nbComment()) > 0);
+  protected readonly pictureUrl = computed(() => {
+    const image = this.image();
+    return image ? `${APP_CONFIG.staticOrigin}/files/${this.folder()}/${encodeURI(image)}` : null;
+  });
+
+  /** The picture's place came within reach of the visible part of the list. */
+  private readonly near = signal(false);
+  private readonly revealed = signal(false);
+  protected readonly failed = signal(false);
+  protected readonly src = computed(() => (this.revealed() && !this.failed() ? this.pictureUrl() : null));
+
+  constructor() {
+    addIcons({ star, starOutline, timeOutline, chatbubbleOutline });
+    effect(() => {
+      if (this.near() && (this.host?.cardsActive() ?? true)) this.revealed.set(true);
+    });
+    let observer: IntersectionObserver | undefined;
+    let alive = true;
+    afterNextRender(() => {
+      const box = this.pictureBox()?.nativeElement;
+      const area = this.scroll();
+      if (!box || !area) return;
+      if (typeof IntersectionObserver === 'undefined') {
+        this.near.set(true);
+        return;
+      }
+      void scrollElementOf(area).then((root) => {
+        if (!alive) return;
+        observer = new IntersectionObserver(
+          (entries) => {
+            if (entries.some((entry) => entry.isIntersecting)) {
+              this.near.set(true);
+              observer?.disconnect();
+            }
+          },
+          { root, rootMargin: PICTURE_MARGIN },
+        );
+        observer.observe(box);
+      });
+    });
+    inject(DestroyRef).onDestroy(() => {
+      alive = false;
+      observer?.disconnect();
+    });
+  }
+
+  protected bookmarks(event: Event): void {
+    event.stopPropagation();
+    this.change.emit(this.id());
+  }
+
+  protected show(): void {
+    this.open.emit(this.id());
+  }
+}

@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component, forwardRef } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { closeCircle, refresh } from 'ionicons/icons';
+import { ArticleFeed } from '../article-feed/article-feed';
+import { FeedWindow } from '../feed-list/feed-window';
+import { LIST_IMPORTS } from '../feed-list/list-imports';
+import { CARD_HOST } from '../ws-post/card-host';
+
+/** The magazine feed, second slide of the home page; its first load covers the screen. */
+@Component({
+  selector: 'ws-posts',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...LIST_IMPORTS],
+  providers: [FeedWindow, { provide: CARD_HOST, useExisting: forwardRef(() => WsPosts) }],
+  templateUrl: '../article-feed/article-feed.component.html',
+  styleUrl: '../feed-list/feed-list.scss',
+})
+export class WsPosts extends ArticleFeed {
+  readonly mode = 'magazine';
+  readonly sender = 'posts';
+  protected override readonly overlay = true;
+
+  constructor() {
+    super();
+    addIcons({ closeCircle, refresh });
+  }
+}

@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, forwardRef, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { VideoEntry } from '../../models/video-entry';
+import type { ApiParams } from '../../providers/api.provider';
+import { Nav } from '../../providers/nav.provider';
+import { VideosProvider } from '../../providers/videos.provider';
+import { FeedList } from '../feed-list/feed-list';
+import { FeedWindow } from '../feed-list/feed-window';
+import { LIST_IMPORTS } from '../feed-list/list-imports';
+import { CARD_HOST } from '../ws-post/card-host';
+
+/** The videos, third slide of the home page. A failed read shows nothing and keeps what is shown. */
+@Component({
+  selector: 'ws-videos',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...LIST_IMPORTS],
+  providers: [FeedWindow, { provide: CARD_HOST, useExisting: forwardRef(() => WsVideos) }],
+  templateUrl: './ws-videos.component.html',
+  styleUrl: '../feed-list/feed-list.scss',
+})
+export class WsVideos extends FeedList<VideoEntry> {
+  private readonly videos = inject(VideosProvider);
+  private readonly nav = inject(Nav);
+
+  protected override read(params: ApiParams): Observable<VideoEntry[]> {
+    return this.videos.getVideos(params).pipe(map((reply) => reply?.tubes ?? []));
+  }
+
+  protected override key(entry: VideoEntry): unknown {
+    return entry.Video?.id;
+  }
+
+  showDetails(entry: VideoEntry): void {
+    void this.nav.push('VideoPage', { video: entry, id: entry.Video.id });
+  }
+}

@@ -1,0 +1,222 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { APP_CONFIG } from '../app/config';
+import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
+import { DEVICE_INFO_CLIENT, DeviceInfoClient } from './device.provider';
+import { LanguagesProvider } from './languages.provider';
+import { Logger } from './logger.provider';
+import { Nav } from './nav.provider';
+import { NATIVE_PLATFORM, NotificationProvider, PUSH_CLIENT } from './notification.provider';
+import { StorageProvider } from './storage.provider';
+
+type Listener = (value: any) => void;
+
+class FakePush {
+  readonly listeners = new Map<string, Listener>();
+  readonly calls: string[] = [];
+  permission = 'granted';
+  addListener = vi.fn(async (event: string, listener: Listener) => {
+    this.calls.push(`listen ${event}`);
+    this.listeners.set(event, listener);
+    return { remove: async () => undefined };
+  });
+  requestPermissions = vi.fn(async () => {
+    this.calls.push('permissions');
+    return { receive: this.permission };
+  });
+  register = vi.fn(async () => {
+    this.calls.push('register');
+  });
+  fire(event: string, value: unknown): void {
+    this.listeners.get(event)!(value);
+  }
+}
+
+const device: DeviceInfoClient = {
+  getInfo: async () =>
+    ({
+      webViewVersion: '120.0',
+      manufacturer: 'Acme & Co',
+      model: 'P7',
+      platform: 'android',
+      osVersion: '14',
+    }) as Awaited<ReturnType<DeviceInfoClient['getInfo']>>,
+  getId: async () => ({ identifier: 'uuid-1' }),
+};
+
+async function setUp(stored: Record<string, string> = {}, native = true) {
+  const push = new FakePush();
+  const nav = { push: vi.fn(async () => true) };
+  const backend = new MemoryBackend(stored);
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      ...provideMemoryStore(backend),
+      { provide: PUSH_CLIENT, useValue: push },
+      { provide: NATIVE_PLATFORM, useValue: () => native },
+      { provide: DEVICE_INFO_CLIENT, useValue: device },
+      { provide: Nav, useValue: nav },
+    ],
+  });
+  const storage = await loadStore();
+  const logger = TestBed.inject(Logger);
+  const log = vi.spyOn(logger, 'log').mockImplementation(() => undefined);
+  const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
+  return {
+    notifications: TestBed.inject(NotificationProvider),
+    http: TestBed.inject(HttpTestingController),
+    storage: storage as StorageProvider,
+    backend,
+    push,
+    nav,
+    log,
+    warn,
+  };
+}
+
+async function written(http: HttpTestingController, path: string): Promise<TestRequest> {
+  return vi.waitFor(() => http.expectOne(`${APP_CONFIG.apiBase}/${path}.json`));
+}
+
+describe('NotificationProvider', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  describe('init', () => {
+    it('writes true on a first start', async () => {
+      const { notifications, storage, backend } = await setUp();
+      expect(await notifications.init()).toBe(true);
+      await storage.flush();
+      expect(backend.values.get('notif')).toBe('true');
+    });
+
+    it('yields a stored false and leaves it', async () => {
+      const { notifications, storage, backend } = await setUp({ notif: 'false' });
+      expect(await notifications.init()).toBe(false);
+      await storage.flush();
+      expect(backend.values.get('notif')).toBe('false');
+    });
+  });
+
+  describe('change', () => {
+    it.each([
+      ['true', 'false', { success: true }, 'false'],
+      ['false', 'true', { success: true }, 'true'],
+      [null, 'true', { success: true }, 'true'],
+      ['true', 'false', { success: false }, 'true'],
+      ['true', 'false', { message: 'nope' }, 'true'],
+    ])('with %s stored sends stat=%s and, answered %j, keeps %s', async (stored, stat, answer, kept) => {
+      const { notifications, http, storage, backend } = await setUp(stored === null ? {} : { notif: stored });
+      const done = notifications.change();
+      const request = await written(http, 'setNotif');
+      expect(request.request.body).toBe(`stat=${stat}&uuid=uuid-1`);
+      request.flush(JSON.stringify(answer));
+      await done;
+      await storage.flush();
+      expect(backend.values.get('notif')).toBe(kept);
+    });
+
+    it('keeps the stored switch when the write fails', async () => {
+      const { notifications, http, storage } = await setUp({ notif: 'true' });
+      const done = notifications.change();
+      (await written(http, 'setNotif')).flush('down', { status: 500, statusText: 'Server Error' });
+      await done;
+      expect(storage.get('notif')).toBe('true');
+    });
+  });
+
+  describe('sendLanguages', () => {
+    it.each([
+      ['[false,true,false]', 'languages=2&uuid=uuid-1'],
+      ['[true,false,true]', 'languages=1%2C3&uuid=uuid-1'],
+      ['[false,false,false]', 'languages=&uuid=uuid-1'],
+    ])('with the flags %s sends %s', async (flags, body) => {
+      const { notifications, http } = await setUp({ lang: flags });
+      TestBed.inject(LanguagesProvider).init();
+      const done = notifications.sendLanguages();
+      const request = await written(http, 'setLanguages');
+      expect(request.request.body).toBe(body);
+      request.flush('{}');
+      await done;
+    });
+  });
+
+  describe('push set-up', () => {
+    it('only warns in a browser', async () => {
+      const { notifications, push, warn } = await setUp({}, false);
+      notifications.initPushNotification();
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(push.addListener).not.toHaveBeenCalled();
+      expect(push.register).not.toHaveBeenCalled();
+    });
+
+    it('registers every listener before asking for the registration', async () => {
+      const { notifications, push } = await setUp();
+      notifications.initPushNotification();
+      await vi.waitFor(() => expect(push.register).toHaveBeenCalled());
+      expect(push.calls).toEqual([
+        'listen registration',
+        'listen registrationError',
+        'listen pushNotificationReceived',
+        'listen pushNotificationActionPerformed',
+        'permissions',
+        'register',
+      ]);
+    });
+
+    it('does not register when the reader refuses notifications', async () => {
+      const { notifications, push } = await setUp();
+      push.permission = 'denied';
+      notifications.initPushNotification();
+      await vi.waitFor(() => expect(push.requestPermissions).toHaveBeenCalled());
+      await Promise.resolve();
+      expect(push.register).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['4512', '4512'],
+      [' 77 ', '77'],
+    ])('a tapped notification with id %j opens ArticlePage %s from the notification', async (id, opened) => {
+      const { notifications, push, nav } = await setUp();
+      notifications.initPushNotification();
+      push.fire('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'n', data: { id } } });
+      expect(nav.push).toHaveBeenCalledExactlyOnceWith('ArticlePage', { id: opened, notification: true });
+    });
+
+    it.each([['12/../../x'], ['abc'], [''], [undefined]])('a tapped notification with id %j opens nothing', async (id) => {
+      const { notifications, push, nav } = await setUp();
+      notifications.initPushNotification();
+      push.fire('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'n', data: { id } } });
+      expect(nav.push).not.toHaveBeenCalled();
+    });
+
+    it('a notification received in the foreground is only logged', async () => {
+      const { notifications, push, nav, log } = await setUp();
+      notifications.initPushNotification();
+      const notification = { id: 'n', data: { id: '5' } };
+      push.fire('pushNotificationReceived', notification);
+      expect(nav.push).not.toHaveBeenCalled();
+      expect(log).toHaveBeenCalledWith('notification foreground : ', notification);
+    });
+
+    it('logs a push error right after its text', async () => {
+      const { notifications, push, log } = await setUp();
+      notifications.initPushNotification();
+      push.fire('registrationError', { error: 'no service' });
+      expect(log).toHaveBeenCalledWith('Error with Push plugin' + 'no service');
+    });
+
+    it('sends the device description with the registration identifier', async () => {
+      const { notifications, push, http } = await setUp();
+      notifications.initPushNotification();
+      push.fire('registration', { value: 'reg-42' });
+      const request = await written(http, 'rdevice');
+      expect(request.request.body).toBe(
+        'cordova=120.0&manifacturer=Acme%20%26%20Co&model=P7&platform=android&version=14&uuid=uuid-1&serial=unknown&token=reg-42',
+      );
+      request.flush('{"success":true}');
+    });
+  });
+});
