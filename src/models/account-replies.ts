@@ -12,7 +12,8 @@ export interface SignupForm {
   password2: string;
   username: string;
   city: string;
-  id_pays: string | number;
+  /** Sent as `null` when no country is chosen. */
+  id_pays: string | number | null;
 }
 
 /** The login answer: `response.state` is true when the credentials were accepted. */

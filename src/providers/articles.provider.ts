@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map, throwError } from 'rxjs';
-import { decimalId } from '../app/navigation';
 import { ArticleDetail } from '../models/article-detail';
 import { decodeArticleList } from '../models/article-decode';
 import { decodeArticleDetail } from '../models/detail-decode';
 import { ArticleListReply, SomeArticlesReply } from '../models/list-replies';
-import { asObject } from '../models/record-decode';
+import { asInteger, asObject } from '../models/record-decode';
 import { ApiParams, ApiProvider, ApiValue } from './api.provider';
 import { AnswerError, jsonAnswer } from './json-answer';
 
@@ -32,8 +31,8 @@ export class ArticlesProvider {
 
   /** One article's detail; an id that is not a decimal number is refused without a request. */
   getArticle(id: number | string): Observable<ArticleDetail> {
-    const checked = decimalId(id);
-    if (checked === null) return throwError(() => new RangeError(`Not an article id: ${String(id)}`));
+    const checked = asInteger(id);
+    if (checked === null || checked < 0) return throwError(() => new RangeError(`Not an article id: ${String(id)}`));
     return this.api.get(`view/${checked}`, {}).pipe(
       map((response) => {
         const detail = decodeArticleDetail(jsonAnswer(response));

@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map, throwError } from 'rxjs';
-import { decimalId } from '../app/navigation';
 import { decodeVideoDetail } from '../models/detail-decode';
 import { SomeVideosReply, VideoListReply } from '../models/list-replies';
-import { asObject } from '../models/record-decode';
+import { asInteger, asObject } from '../models/record-decode';
 import { VideoDetail } from '../models/video-detail';
 import { decodeVideoList } from '../models/video-decode';
 import { ApiParams, ApiProvider } from './api.provider';
@@ -23,8 +22,8 @@ export class VideosProvider {
 
   /** One video's detail; an id that is not a decimal number is refused without a request. */
   getVideo(id: number | string): Observable<VideoDetail> {
-    const checked = decimalId(id);
-    if (checked === null) return throwError(() => new RangeError(`Not a video id: ${String(id)}`));
+    const checked = asInteger(id);
+    if (checked === null || checked < 0) return throwError(() => new RangeError(`Not a video id: ${String(id)}`));
     return this.api.get(`vdetails/${checked}`, {}).pipe(
       map((response) => {
         const detail = decodeVideoDetail(jsonAnswer(response));
