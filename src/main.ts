@@ -1,12 +1,15 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { inject, provideAppInitializer } from '@angular/core';
+import { inject, isDevMode, provideAppInitializer } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy, iosTransitionAnimation, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppRoot } from './app/app.component';
 import { routes } from './app/app.routes';
+import { DeepLinksProvider } from './providers/deep-links.provider';
 import { StorageProvider } from './providers/storage.provider';
 
 bootstrapApplication(AppRoot, {
@@ -21,5 +24,13 @@ bootstrapApplication(AppRoot, {
     }),
     // Stored values are read once, before any page asks for them.
     provideAppInitializer(() => inject(StorageProvider).load()),
+    // Links that open the phone app; nothing to listen for in a browser.
+    provideAppInitializer(() => inject(DeepLinksProvider).start()),
+    // The web app's shell works offline; API answers are never cached. The phone apps carry their files already,
+    // and a worker there would keep serving the previous release's shell after an update.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
   ],
 }).catch((error: unknown) => console.error(error));

@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
+import { SecureStorage, SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 
 /** A place where text values survive restarts. */
 export interface KeyValueBackend {
@@ -17,27 +17,48 @@ export interface StorageBackends {
   readonly secure: KeyValueBackend;
 }
 
-export const preferencesBackend: KeyValueBackend = {
-  async getItem(key) {
-    return (await Preferences.get({ key })).value;
-  },
-  async setItem(key, value) {
-    await Preferences.set({ key, value });
-  },
-  async removeItem(key) {
-    await Preferences.remove({ key });
-  },
-};
+/** The parts of the two plugins the store uses, so tests can stand in for them. */
+export interface StoragePlugins {
+  readonly preferences: Pick<PreferencesPlugin, 'get' | 'set' | 'remove'>;
+  readonly secure: Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>;
+}
 
-export const secureBackend: KeyValueBackend = {
-  getItem: (key) => SecureStorage.getItem(key),
-  setItem: (key, value) => SecureStorage.setItem(key, value),
-  removeItem: (key) => SecureStorage.removeItem(key),
-};
+const PLATFORM_PLUGINS: StoragePlugins = { preferences: Preferences, secure: SecureStorage };
 
-/** Picks the backends for the platform: a browser has no secure store, so the session stays in web storage. */
-export function platformBackends(native: boolean = Capacitor.isNativePlatform()): StorageBackends {
-  return { plain: preferencesBackend, secure: native ? secureBackend : preferencesBackend };
+/** Platform preferences on a phone; local storage (`CapacitorStorage.<key>`) in a browser. */
+export function preferencesBackend(plugin: StoragePlugins['preferences'] = Preferences): KeyValueBackend {
+  return {
+    async getItem(key) {
+      return (await plugin.get({ key })).value;
+    },
+    async setItem(key, value) {
+      await plugin.set({ key, value });
+    },
+    async removeItem(key) {
+      await plugin.remove({ key });
+    },
+  };
+}
+
+/** Keychain on iOS, Keystore-encrypted storage on Android. */
+export function secureBackend(plugin: StoragePlugins['secure'] = SecureStorage): KeyValueBackend {
+  return {
+    getItem: (key) => plugin.getItem(key),
+    setItem: (key, value) => plugin.setItem(key, value),
+    removeItem: (key) => plugin.removeItem(key),
+  };
+}
+
+/**
+ * Picks the backends for the platform. A browser has no secure store (the plugin's web version is plain local
+ * storage under another name), so there the session stays where the other values are.
+ */
+export function platformBackends(
+  native: boolean = Capacitor.isNativePlatform(),
+  plugins: StoragePlugins = PLATFORM_PLUGINS,
+): StorageBackends {
+  const plain = preferencesBackend(plugins.preferences);
+  return { plain, secure: native ? secureBackend(plugins.secure) : plain };
 }
 
 export const STORAGE_BACKENDS = new InjectionToken<StorageBackends>('STORAGE_BACKENDS', {
