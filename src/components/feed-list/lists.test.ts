@@ -1,0 +1,523 @@
+import { Type, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { IonContent, LoadingController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ArticleEntry } from '../../models/article-entry';
+import { VideoEntry } from '../../models/video-entry';
+import { ArticlesProvider } from '../../providers/articles.provider';
+import { Events } from '../../providers/events.provider';
+import { FavorisProvider } from '../../providers/favoris.provider';
+import { Nav } from '../../providers/nav.provider';
+import { ToastProvider } from '../../providers/toast.provider';
+import { VideosProvider } from '../../providers/videos.provider';
+import { MemoryBackend, loadStore, provideMemoryStore } from '../../testing/memory-backend';
+import { BOOKMARKS_TOPIC, CONNECTION_PROBLEM, SIGN_IN_FOR_BOOKMARKS } from '../article-feed/article-feed';
+import { WsFavoris } from '../ws-favoris/ws-favoris.component';
+import { WsMagazin } from '../ws-magazin/ws-magazin.component';
+import { WsPosts } from '../ws-posts/ws-posts.component';
+import { WsVideos } from '../ws-videos/ws-videos.component';
+import { SCROLL_GUARD_MS } from './feed-list';
+
+/** A read or write whose answer the test gives. */
+class Pending<T> {
+  readonly subject = new Subject<T>();
+  constructor(readonly params: unknown) {}
+  answer(value: T): void {
+    this.subject.next(value);
+    this.subject.complete();
+  }
+  fail(): void {
+    this.subject.error(new Error('offline'));
+  }
+}
+
+function article(id: number, favoris: number | null = null): ArticleEntry {
+  return {
+    Article: { id, titre: `A${id}`, date_pub: '2019-03-05 13:55:00', phorum_comment_count: 0, theme: 1, type_article: '' },
+    Favoris: { id: favoris },
+    Image: [{ thumb_vududa: `${id}.jpg` }],
+    Langue: { code: 'fr' },
+  };
+}
+
+function video(id: number): VideoEntry {
+  return {
+    Video: { id, title: `V${id}`, date_pub: '2019-03-05 13:55:00', phorum_comment_count: 0, thumb: `${id}.jpg`, ext_id: 'x', theme: 1 },
+    Langue: { code: 'en' },
+  } as VideoEntry;
+}
+
+const articles = (...ids: number[]) => ids.map((id) => article(id));
+
+async function setUp(signedIn = true) {
+  const reads: Pending<{ news: ArticleEntry[] }>[] = [];
+  const videoReads: Pending<{ tubes: VideoEntry[] }>[] = [];
+  const bookmarkReads: Pending<{ articles: ArticleEntry[] }>[] = [];
+  const writes: { action: 'add' | 'remove'; id: number | string; pending: Pending<{ result?: { message?: string } }> }[] = [];
+  const write = (action: 'add' | 'remove') => (id: number | string) => {
+    const pending = new Pending<{ result?: { message?: string } }>(id);
+    writes.push({ action, id, pending });
+    return pending.subject;
+  };
+  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+  const toast = { create: vi.fn(async () => undefined) };
+  const nav = { push: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideMemoryStore(new MemoryBackend(signedIn ? { user: JSON.stringify({ memberId: 'm-1' }) } : {})),
+      {
+        provide: ArticlesProvider,
+        useValue: { getArticles: (params: unknown) => (reads[reads.length] = new Pending(params)).subject },
+      },
+      {
+        provide: VideosProvider,
+        useValue: { getVideos: (params: unknown) => (videoReads[videoReads.length] = new Pending(params)).subject },
+      },
+      {
+        provide: FavorisProvider,
+        useValue: {
+          changes: signal(0),
+          getLocalBookmarks: () => -1,
+          addBookmarks: write('add'),
+          removeBookmarks: write('remove'),
+          getBookmarks: (params: unknown) => (bookmarkReads[bookmarkReads.length] = new Pending(params)).subject,
+        },
+      },
+      { provide: ToastProvider, useValue: toast },
+      { provide: Nav, useValue: nav },
+      { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
+    ],
+  });
+  await loadStore();
+  const events = TestBed.inject(Events);
+  return { reads, videoReads, bookmarkReads, writes, loading, toast, nav, events };
+}
+
+async function create<T>(type: Type<T>, navParams: Record<string, string | number> = {}): Promise<ComponentFixture<T>> {
+  const fixture = TestBed.createComponent(type);
+  fixture.componentRef.setInput('navParams', navParams);
+  await fixture.whenStable();
+  return fixture;
+}
+
+function contentOf(fixture: ComponentFixture<unknown>): IonContent {
+  return fixture.debugElement.query(By.directive(IonContent)).componentInstance as IonContent;
+}
+
+/** "A" for an ad slot, "P" for a card, in document order. */
+function layout(fixture: ComponentFixture<unknown>): string {
+  return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ad-slot, ws-post')]
+    .map((element) => (element.tagName === 'AD-SLOT' ? 'A' : 'P'))
+    .join('');
+}
+
+describe('the lists of the home page', () => {
+  afterEach(() => vi.useRealTimers());
+
+  describe('"bookmarks:added" registration', () => {
+    it('signed in: only the bookmarks list, created last, follows a toggle made in a feed', async () => {
+      const { reads, bookmarkReads, writes, events } = await setUp();
+      const magazin = await create(WsMagazin);
+      const posts = await create(WsPosts);
+      await create(WsVideos);
+      const favoris = await create(WsFavoris);
+      expect(events.handlerCount(BOOKMARKS_TOPIC)).toBe(1);
+      reads[0].answer({ news: articles(1, 2) });
+      reads[1].answer({ news: articles(1, 3) });
+      bookmarkReads[0].answer({ articles: articles(9) });
+      await magazin.whenStable();
+
+      magazin.componentInstance.addToFavoris(magazin.componentInstance.entries()[0]);
+      expect(writes.map((w) => [w.action, w.id])).toEqual([['add', 1]]);
+      writes[0].pending.answer({});
+      // The bookmarks list put it at the top; the magazine feed's own copy of article 1 was not toggled.
+      expect(favoris.componentInstance.entries().map((e) => e.Article.id)).toEqual([1, 9]);
+      expect(writes).toHaveLength(1);
+      expect(posts.componentInstance.entries()[0].Favoris?.id).toBeNull();
+    });
+
+    it('signed out (no bookmarks list): the magazine feed, created last, holds the topic', async () => {
+      const { reads, writes, events } = await setUp();
+      const magazin = await create(WsMagazin);
+      const posts = await create(WsPosts);
+      await create(WsVideos);
+      expect(events.handlerCount(BOOKMARKS_TOPIC)).toBe(1);
+      reads[0].answer({ news: articles(1, 2) });
+      reads[1].answer({ news: articles(5, 1, 1) });
+      magazin.componentInstance.addToFavoris(magazin.componentInstance.entries()[0]);
+      writes[0].pending.answer({});
+      // Both copies in the magazine feed are toggled silently, the sender's list is not touched again.
+      expect(writes.map((w) => [w.action, w.id])).toEqual([
+        ['add', 1],
+        ['add', 1],
+        ['add', 1],
+      ]);
+      writes[1].pending.answer({});
+      writes[2].pending.answer({});
+      expect(posts.componentInstance.entries().map((e) => e.Favoris?.id)).toEqual([null, 1, 1]);
+    });
+
+    it('a feed ignores its own publications and the article page id-only ones', async () => {
+      const { reads, writes, events } = await setUp();
+      const posts = await create(WsPosts);
+      reads[0].answer({ news: articles(1) });
+      events.publish(BOOKMARKS_TOPIC, 'posts', article(1), 'add');
+      events.publish(BOOKMARKS_TOPIC, 1);
+      expect(writes).toEqual([]);
+      events.publish(BOOKMARKS_TOPIC, 'magazine', article(1), 'add');
+      expect(writes.map((w) => w.id)).toEqual([1]);
+      posts.destroy();
+    });
+
+    it('a list takes only its own handler with it; the video list never touches the topic', async () => {
+      const { events } = await setUp();
+      const magazin = await create(WsMagazin);
+      const posts = await create(WsPosts);
+      await create(WsVideos);
+      expect(events.handlerCount(BOOKMARKS_TOPIC)).toBe(1);
+      magazin.destroy();
+      expect(events.handlerCount(BOOKMARKS_TOPIC)).toBe(1);
+      posts.destroy();
+      expect(events.handlerCount(BOOKMARKS_TOPIC)).toBe(0);
+      await create(WsFavoris);
+      expect(events.handlerCount(BOOKMARKS_TOPIC)).toBe(1);
+    });
+
+    it('removes its reload handlers on destroy and drops a reply that comes after', async () => {
+      const { reads, events } = await setUp();
+      const magazin = await create(WsMagazin);
+      expect(events.handlerCount('user:logged')).toBe(1);
+      const list = magazin.componentInstance;
+      magazin.destroy();
+      for (const topic of ['language:changed', 'user:logged', 'user:logout']) expect(events.handlerCount(topic)).toBe(0);
+      reads[0].answer({ news: articles(1) });
+      expect(list.entries()).toEqual([]);
+    });
+  });
+
+  describe('scroll-to-top guard', () => {
+    it('two refreshes within 500 ms scroll to the top once; one after the guard scrolls again', async () => {
+      const { videoReads } = await setUp();
+      const fixture = await create(WsVideos);
+      const scroll = vi.spyOn(contentOf(fixture), 'scrollToTop').mockResolvedValue(undefined);
+      vi.useFakeTimers();
+      const list = fixture.componentInstance;
+      list.doRefresh();
+      list.doRefresh();
+      videoReads[1].answer({ tubes: [video(1)] });
+      vi.advanceTimersByTime(SCROLL_GUARD_MS - 1);
+      videoReads[2].answer({ tubes: [video(2)] });
+      expect(scroll).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1);
+      list.doRefresh();
+      videoReads[3].answer({ tubes: [video(3)] });
+      expect(scroll).toHaveBeenCalledTimes(2);
+      expect(list.entries().map((e) => e.Video.id)).toEqual([3]);
+    });
+
+    it('a failed refresh does not scroll and does not start the guard', async () => {
+      const { reads } = await setUp();
+      const fixture = await create(WsMagazin);
+      const scroll = vi.spyOn(contentOf(fixture), 'scrollToTop').mockResolvedValue(undefined);
+      fixture.componentInstance.doRefresh();
+      reads[1].fail();
+      fixture.componentInstance.doRefresh();
+      reads[2].answer({ news: articles(4) });
+      expect(scroll).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('ad slots', () => {
+    it.each([
+      [9, 'A' + 'P'.repeat(9)],
+      [10, 'A' + 'P'.repeat(10)],
+      [25, ('A' + 'P'.repeat(10)).repeat(2) + 'A' + 'P'.repeat(5)],
+      [0, ''],
+    ])('%i entries are drawn as %s (an ad slot before positions 0, 10, 20…)', async (count, expected) => {
+      const { reads } = await setUp();
+      const fixture = await create(WsMagazin);
+      reads[0].answer({ news: articles(...Array.from({ length: count }, (_, i) => i + 1)) });
+      await fixture.whenStable();
+      expect(layout(fixture)).toBe(expected);
+    });
+
+    it('the video and bookmarks lists place them the same way', async () => {
+      const { videoReads, bookmarkReads } = await setUp();
+      const videos = await create(WsVideos);
+      const favoris = await create(WsFavoris);
+      videoReads[0].answer({ tubes: Array.from({ length: 11 }, (_, i) => video(i)) });
+      bookmarkReads[0].answer({ articles: articles(1, 2) });
+      await videos.whenStable();
+      await favoris.whenStable();
+      expect(layout(videos)).toBe('A' + 'P'.repeat(10) + 'AP');
+      expect(layout(favoris)).toBe('APP');
+    });
+  });
+
+  describe('requests', () => {
+    it('every request carries the mode, the home page parameters and the page, made afresh', async () => {
+      const { reads } = await setUp();
+      const fixture = await create(WsPosts, { keywords: 'mer', sliderPage: 1, tag: '7' });
+      const list = fixture.componentInstance;
+      reads[0].answer({ news: articles(1) });
+      list.doInfinite();
+      list.doInfinite();
+      list.doRefresh();
+      list.doInfinite();
+      expect(reads.map((r) => r.params)).toEqual([
+        { mode: 'magazine', keywords: 'mer', sliderPage: 1, tag: '7', page: 1 },
+        { mode: 'magazine', keywords: 'mer', sliderPage: 1, tag: '7', page: 2 },
+        { mode: 'magazine', keywords: 'mer', sliderPage: 1, tag: '7', page: 3 },
+        { mode: 'magazine', keywords: 'mer', sliderPage: 1, tag: '7', page: 1 },
+        { mode: 'magazine', keywords: 'mer', sliderPage: 1, tag: '7', page: 4 },
+      ]);
+      reads[3].answer({ news: articles(2) });
+      list.doInfinite();
+      expect(reads[5].params).toMatchObject({ page: 2 });
+    });
+
+    it('the news feed asks with mode "home"; videos and bookmarks send no mode', async () => {
+      const { reads, videoReads, bookmarkReads } = await setUp();
+      await create(WsMagazin);
+      await create(WsVideos, { tag: '3' });
+      await create(WsFavoris, { tag: '3' });
+      expect(reads[0].params).toEqual({ mode: 'home', page: 1 });
+      expect(videoReads[0].params).toEqual({ tag: '3', page: 1 });
+      expect(bookmarkReads[0].params).toEqual({ tag: '3', page: 1 });
+    });
+
+    it('the bookmarks list reads nothing at creation while signed out', async () => {
+      const { bookmarkReads } = await setUp(false);
+      await create(WsFavoris);
+      expect(bookmarkReads).toHaveLength(0);
+    });
+
+    it.each(['language:changed', 'user:logged', 'user:logout'])('"%s" reloads page 1 of every list', async (topic) => {
+      const { reads, videoReads, bookmarkReads, events } = await setUp();
+      await create(WsMagazin);
+      await create(WsPosts);
+      await create(WsVideos);
+      await create(WsFavoris);
+      events.publish(topic);
+      expect([reads.length, videoReads.length, bookmarkReads.length]).toEqual([4, 2, 2]);
+      expect([reads[2].params, reads[3].params, videoReads[1].params, bookmarkReads[1].params]).toEqual([
+        { mode: 'home', page: 1 },
+        { mode: 'magazine', page: 1 },
+        { page: 1 },
+        { page: 1 },
+      ]);
+    });
+  });
+
+  describe('pull indicator and load-more spinner', () => {
+    it.each([
+      ['answered', (p: Pending<{ news: ArticleEntry[] }>) => p.answer({ news: articles(8) })],
+      ['failed', (p: Pending<{ news: ArticleEntry[] }>) => p.fail()],
+    ])('both end when the read is %s', async (_how, settle) => {
+      const { reads } = await setUp();
+      const list = (await create(WsMagazin)).componentInstance;
+      const refresher = { complete: vi.fn() };
+      const infinite = { complete: vi.fn() };
+      list.doRefresh(refresher);
+      list.doInfinite(infinite);
+      settle(reads[1]);
+      settle(reads[2]);
+      expect(refresher.complete).toHaveBeenCalledTimes(1);
+      expect(infinite.complete).toHaveBeenCalledTimes(1);
+    });
+
+    it('a failed refresh shows the toast and keeps the entries; a failed load-more shows nothing', async () => {
+      const { reads, toast } = await setUp();
+      const list = (await create(WsMagazin)).componentInstance;
+      reads[0].answer({ news: articles(1, 2) });
+      list.doInfinite();
+      reads[1].fail();
+      expect(toast.create).not.toHaveBeenCalled();
+      list.doRefresh();
+      reads[2].fail();
+      expect(toast.create).toHaveBeenCalledExactlyOnceWith(CONNECTION_PROBLEM);
+      expect(list.entries().map((e) => e.Article.id)).toEqual([1, 2]);
+      expect(list.page).toBe(2);
+    });
+
+    it('a load-more appends, even after a refresh answered in between', async () => {
+      const { reads } = await setUp();
+      const list = (await create(WsMagazin)).componentInstance;
+      reads[0].answer({ news: articles(1) });
+      list.doInfinite();
+      list.doRefresh();
+      reads[2].answer({ news: articles(5) });
+      reads[1].answer({ news: articles(2) });
+      expect(list.entries().map((e) => e.Article.id)).toEqual([5, 2]);
+    });
+
+    it('a refresh whose reply has no list empties the feed; a load-more adds nothing', async () => {
+      const { reads } = await setUp();
+      const list = (await create(WsMagazin)).componentInstance;
+      reads[0].answer({ news: articles(1) });
+      list.doInfinite();
+      reads[1].answer({} as { news: ArticleEntry[] });
+      expect(list.entries()).toHaveLength(1);
+      list.doRefresh();
+      reads[2].answer({ news: null } as unknown as { news: ArticleEntry[] });
+      expect(list.entries()).toEqual([]);
+    });
+  });
+
+  describe('first load', () => {
+    it('a failed first load shows "Hors connexion"; "Charger" brings the feed back', async () => {
+      const { reads } = await setUp();
+      const fixture = await create(WsMagazin);
+      reads[0].fail();
+      await fixture.whenStable();
+      const element = fixture.nativeElement as HTMLElement;
+      expect(element.querySelector('.offline')?.textContent).toContain('Hors connexion');
+      (element.querySelector('.offline ion-button') as HTMLElement).click();
+      expect(reads).toHaveLength(2);
+      expect(reads[1].params).toEqual({ mode: 'home', page: 1 });
+      reads[1].answer({ news: articles(1) });
+      await fixture.whenStable();
+      expect(element.querySelector('.offline')).toBeNull();
+      expect(layout(fixture)).toBe('AP');
+    });
+
+    it('only the magazine feed covers its first load with an overlay, removed on failure too', async () => {
+      const { reads, loading } = await setUp();
+      const posts = await create(WsPosts);
+      await create(WsMagazin);
+      await vi.waitFor(() => expect(loading.present).toHaveBeenCalledTimes(1));
+      reads[1].answer({ news: [] });
+      expect(loading.dismiss).not.toHaveBeenCalled();
+      reads[0].fail();
+      await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalledTimes(1));
+      expect(posts.componentInstance.error()).toBe(true);
+    });
+
+    it('a failed first load of the videos or bookmarks shows no offline view', async () => {
+      const { videoReads, bookmarkReads } = await setUp();
+      const videos = await create(WsVideos);
+      const favoris = await create(WsFavoris);
+      videoReads[0].fail();
+      bookmarkReads[0].fail();
+      await videos.whenStable();
+      await favoris.whenStable();
+      expect((videos.nativeElement as HTMLElement).querySelector('.offline')).toBeNull();
+      expect((favoris.nativeElement as HTMLElement).textContent).toContain("Vous n'avez pas de favoris pour l'instant.");
+    });
+  });
+
+  describe('bookmark toggle in a feed', () => {
+    it('signed out: only the toast, no request', async () => {
+      const { reads, writes, toast } = await setUp(false);
+      const list = (await create(WsMagazin)).componentInstance;
+      reads[0].answer({ news: articles(1) });
+      list.addToFavoris(list.entries()[0]);
+      expect(writes).toEqual([]);
+      expect(toast.create).toHaveBeenCalledExactlyOnceWith(SIGN_IN_FOR_BOOKMARKS);
+    });
+
+    it.each([
+      [{ result: { message: 'success' } }, null, true],
+      [{ result: { message: 'error' } }, 4, false],
+      [{}, 4, false],
+    ])('a removal answered %j leaves Favoris.id %j (published: %s)', async (reply, kept, publishedRemove) => {
+      const { reads, writes, events } = await setUp();
+      const list = (await create(WsMagazin)).componentInstance;
+      const seen: unknown[][] = [];
+      events.subscribe(BOOKMARKS_TOPIC, (...args: unknown[]) => seen.push(args));
+      reads[0].answer({ news: [article(4, 4)] });
+      const entry = list.entries()[0];
+      list.addToFavoris(entry);
+      expect(writes.map((w) => [w.action, w.id])).toEqual([['remove', 4]]);
+      writes[0].pending.answer(reply);
+      expect(entry.Favoris?.id ?? null).toBe(kept);
+      expect(seen).toEqual(publishedRemove ? [['magazine', entry, 'remove']] : []);
+    });
+
+    it('an addition answered anything creates the Favoris record and publishes "add"; a failure changes nothing', async () => {
+      const { reads, writes, events } = await setUp();
+      const list = (await create(WsPosts)).componentInstance;
+      const seen: unknown[][] = [];
+      events.subscribe(BOOKMARKS_TOPIC, (...args: unknown[]) => seen.push(args));
+      const bare = { ...article(6), Favoris: undefined };
+      reads[0].answer({ news: [bare, article(7)] });
+      list.addToFavoris(bare);
+      writes[0].pending.answer({ result: { message: 'whatever' } });
+      expect(bare.Favoris).toEqual({ id: 6 });
+      expect(seen).toEqual([['posts', bare, 'add']]);
+      const other = list.entries()[1];
+      list.addToFavoris(other);
+      writes[1].pending.fail();
+      expect(other.Favoris?.id).toBeNull();
+      expect(seen).toHaveLength(1);
+    });
+
+    it('a tap on a card opens the article page with the entry and its id', async () => {
+      const { reads, nav } = await setUp();
+      const fixture = await create(WsMagazin);
+      reads[0].answer({ news: articles(12) });
+      await fixture.whenStable();
+      ((fixture.nativeElement as HTMLElement).querySelector('ws-post .title') as HTMLElement).click();
+      const entry = fixture.componentInstance.entries()[0];
+      expect(nav.push).toHaveBeenCalledExactlyOnceWith('ArticlePage', { article: entry, id: 12 });
+    });
+  });
+
+  describe('bookmarks list', () => {
+    it('takes an entry out only when its own removal is answered "success", then publishes it', async () => {
+      const { bookmarkReads, writes, events } = await setUp();
+      const list = (await create(WsFavoris)).componentInstance;
+      const seen: unknown[][] = [];
+      bookmarkReads[0].answer({ articles: articles(1, 2, 3) });
+      events.subscribe(BOOKMARKS_TOPIC, (...args: unknown[]) => seen.push(args));
+      const [one, two] = list.entries();
+      list.removeFromFavoris(one);
+      list.removeFromFavoris(two);
+      writes[1].pending.answer({ result: { message: 'success' } });
+      writes[0].pending.answer({ result: { message: 'refused' } });
+      expect(list.entries().map((e) => e.Article.id)).toEqual([1, 3]);
+      expect(seen).toEqual([['favoris', two]]);
+    });
+
+    it('follows a feed: "add" puts the entry on top (twice if added twice), "remove" asks the portal again', async () => {
+      const { bookmarkReads, writes, events } = await setUp();
+      const list = (await create(WsFavoris)).componentInstance;
+      bookmarkReads[0].answer({ articles: articles(1) });
+      const added = article(5, 5);
+      events.publish(BOOKMARKS_TOPIC, 'magazine', added, 'add');
+      events.publish(BOOKMARKS_TOPIC, 'posts', added, 'add');
+      expect(list.entries().map((e) => e.Article.id)).toEqual([5, 5, 1]);
+      expect(writes).toEqual([]);
+      events.publish(BOOKMARKS_TOPIC, 'magazine', article(1), 'remove');
+      expect(writes.map((w) => [w.action, w.id])).toEqual([['remove', 1]]);
+      expect(list.entries()).toHaveLength(3);
+      writes[0].pending.answer({ result: { message: 'success' } });
+      expect(list.entries().map((e) => e.Article.id)).toEqual([5, 5]);
+      events.publish(BOOKMARKS_TOPIC, 'favoris', article(5), 'remove');
+      events.publish(BOOKMARKS_TOPIC, 'magazine', article(5));
+      expect(writes).toHaveLength(1);
+    });
+
+    it('shows its empty text while empty', async () => {
+      const { bookmarkReads } = await setUp();
+      const fixture = await create(WsFavoris);
+      const text = () => (fixture.nativeElement as HTMLElement).querySelector('.empty')?.textContent ?? null;
+      expect(text()).toContain("Vous n'avez pas de favoris pour l'instant.");
+      bookmarkReads[0].answer({ articles: articles(1) });
+      await fixture.whenStable();
+      expect(text()).toBeNull();
+    });
+  });
+
+  it('the video list opens the video page with the entry and its id', async () => {
+    const { videoReads, nav } = await setUp();
+    const fixture = await create(WsVideos);
+    videoReads[0].answer({ tubes: [video(31)] });
+    await fixture.whenStable();
+    ((fixture.nativeElement as HTMLElement).querySelector('ws-post .title') as HTMLElement).click();
+    expect(nav.push).toHaveBeenCalledExactlyOnceWith('VideoPage', { video: fixture.componentInstance.entries()[0], id: 31 });
+    expect((fixture.nativeElement as HTMLElement).querySelector('ws-post .star')).toBeNull();
+  });
+});

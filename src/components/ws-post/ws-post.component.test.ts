@@ -1,0 +1,129 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { APP_CONFIG } from '../../app/config';
+import { CARD_HOST } from './card-host';
+import { ScrollArea } from './scroll-area';
+import { WsPost } from './ws-post.component';
+
+@Component({
+  imports: [WsPost],
+  template: `<ws-post
+    [id]="id"
+    [icon]="icon()"
+    title="Un titre"
+    datep="2019-03-05 13:55:00"
+    [nbComment]="nbComment()"
+    image="pic.jpg"
+    [lang]="lang()"
+    [type]="type()"
+    [type_article]="kind()"
+    [scroll]="scroll()"
+    [content]="content()"
+    (change)="changes.push($event)"
+    (open)="opens.push($event)"
+  />`,
+})
+class Host {
+  id = 42;
+  readonly icon = signal<string | undefined>('star-outline');
+  readonly nbComment = signal<number | string>(3);
+  readonly lang = signal('fr');
+  readonly type = signal<number | string>(1);
+  readonly kind = signal<string | undefined>('flash');
+  readonly scroll = signal<ScrollArea | undefined>(undefined);
+  readonly content = signal<string | undefined>(undefined);
+  changes: unknown[] = [];
+  opens: unknown[] = [];
+}
+
+async function render(setUp: (host: Host) => void = () => undefined, cardsActive = signal(true)) {
+  TestBed.configureTestingModule({ providers: [{ provide: CARD_HOST, useValue: { cardsActive } }] });
+  const fixture = TestBed.createComponent(Host);
+  setUp(fixture.componentInstance);
+  await fixture.whenStable();
+  const card = fixture.nativeElement.querySelector('ws-post') as HTMLElement;
+  return { fixture, host: fixture.componentInstance, card };
+}
+
+describe('WsPost', () => {
+  it('a tap on the star raises only change, a tap on the picture or title only open', async () => {
+    const { host, card } = await render((h) => h.scroll.set(document.createElement('div')));
+    (card.querySelector('.star') as HTMLElement).click();
+    expect(host.changes).toEqual([42]);
+    expect(host.opens).toEqual([]);
+    (card.querySelector('.picture') as HTMLElement).click();
+    (card.querySelector('.title') as HTMLElement).click();
+    expect(host.opens).toEqual([42, 42]);
+    expect(host.changes).toEqual([42]);
+  });
+
+  it('without scroll area shows no picture, and its taps still work', async () => {
+    const { host, card } = await render();
+    expect(card.querySelector('.picture')).toBeNull();
+    expect(card.querySelector('img')).toBeNull();
+    (card.querySelector('.title') as HTMLElement).click();
+    expect(host.opens).toEqual([42]);
+  });
+
+  it.each([
+    [undefined, 'articles'],
+    ['', 'articles'],
+    ['tv', 'tv'],
+  ])('content %j takes the picture from the folder %s', async (content, folder) => {
+    const { card } = await render((h) => {
+      h.content.set(content);
+      h.scroll.set(document.createElement('div'));
+    });
+    expect(card.querySelector('img')?.getAttribute('src')).toBe(`${APP_CONFIG.staticOrigin}/files/${folder}/pic.jpg`);
+  });
+
+  it('keeps the picture back while its list is not the one on screen', async () => {
+    const active = signal(false);
+    const { fixture, card } = await render((h) => h.scroll.set(document.createElement('div')), active);
+    expect(card.querySelector('.picture')).not.toBeNull();
+    expect(card.querySelector('img')).toBeNull();
+    active.set(true);
+    await fixture.whenStable();
+    expect(card.querySelector('img')).not.toBeNull();
+  });
+
+  it.each([
+    [3, 'Il y a', true],
+    [0, 'Il y a', false],
+    ['0', 'Il y a', false],
+  ])('with %j comments shows the separator and the count: %s', async (count, _word, shown) => {
+    const { card } = await render((h) => h.nbComment.set(count));
+    const line = card.querySelector('.date')!.textContent!;
+    expect(line.includes('|')).toBe(shown);
+    expect(line.includes('commentaires')).toBe(shown);
+  });
+
+  it.each([
+    ['archive', 'Archive'],
+    ['marque', 'Contenu de marque'],
+    ['flash', null],
+    [undefined, null],
+  ])('type_article %j shows the badge %j', async (kind, badge) => {
+    const { card } = await render((h) => h.kind.set(kind));
+    expect(card.querySelector('.badge')?.textContent?.trim() ?? null).toBe(badge);
+  });
+
+  it('an Arabic card of theme 3 is laid out right to left with the theme class', async () => {
+    const { card } = await render((h) => {
+      h.lang.set('ar');
+      h.type.set(3);
+    });
+    const frame = card.querySelector('.card')!;
+    expect(frame.getAttribute('dir')).toBe('rtl');
+    expect(frame.classList).toContain('ar');
+    expect(frame.classList).toContain('theme3');
+    expect(frame.classList).toContain('card');
+  });
+
+  it('a French card is left to right; a video card has no star', async () => {
+    const { card } = await render((h) => h.icon.set(undefined));
+    expect(card.querySelector('.card')!.getAttribute('dir')).toBeNull();
+    expect(card.querySelector('.star')).toBeNull();
+  });
+});
