@@ -1,14 +1,48 @@
-import { Component, inject, signal } from '@angular/core';
-import { IonApp, IonContent, IonMenu, IonRouterOutlet, IonSplitPane, MenuController, Platform } from '@ionic/angular';
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  IonApp,
+  IonAvatar,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+  IonRouterOutlet,
+  IonSplitPane,
+  IonToggle,
+  MenuController,
+  Platform,
+} from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  clipboardOutline,
+  logInOutline,
+  logOutOutline,
+  mailOutline,
+  newspaperOutline,
+  notificationsOutline,
+  personAddOutline,
+  starOutline,
+} from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
 import { LanguageRecord } from '../models/language';
 import { UserRecord } from '../models/user-record';
+import { AlertProvider } from '../providers/alert.provider';
+import { AppStoreProvider } from '../providers/app-store.provider';
 import { CheckboxProvider } from '../providers/checkbox.provider';
 import { Events } from '../providers/events.provider';
 import { LanguagesProvider } from '../providers/languages.provider';
 import { NativeChromeProvider } from '../providers/native-chrome.provider';
+import { Nav } from '../providers/nav.provider';
 import { NotificationProvider } from '../providers/notification.provider';
+import { ToastProvider } from '../providers/toast.provider';
 import { UserDataProvider } from '../providers/user-data.provider';
+import { UserProvider } from '../providers/user.provider';
 import { APP_CONFIG } from './config';
 import { DEVICE_LANGUAGE } from './device-language';
 import { PageName } from './navigation';
@@ -22,10 +56,26 @@ export interface MenuPageEntry {
 /** Dictionaries shipped with the app; any other device language keeps the French texts. */
 export const DICTIONARIES: readonly string[] = ['ar', 'fr', 'en'];
 export const MENU_ID = 'menu-material';
+export const ANONYMOUS_AVATAR = 'assets/img/anonyme.png';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonRouterOutlet],
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonContent,
+    IonRouterOutlet,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonIcon,
+    IonToggle,
+    IonButton,
+    IonAvatar,
+  ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
@@ -40,6 +90,11 @@ export class AppRoot {
   private readonly checkbox = inject(CheckboxProvider);
   private readonly events = inject(Events);
   private readonly deviceLanguage = inject(DEVICE_LANGUAGE);
+  private readonly nav = inject(Nav);
+  private readonly users = inject(UserProvider);
+  private readonly alerts = inject(AlertProvider);
+  private readonly toast = inject(ToastProvider);
+  private readonly stores = inject(AppStoreProvider);
 
   readonly rootPage: PageName = 'HomePage';
   readonly USER_TERMS_PAGE_ID = APP_CONFIG.userTermsPageId;
@@ -52,8 +107,27 @@ export class AppRoot {
   readonly userInfo = signal<UserRecord | null>(null);
   /** Resolves once the start-up sequence has run. */
   readonly started: Promise<void>;
+  protected readonly version = APP_CONFIG.version;
+  /** An avatar address that failed to load; the placeholder shows instead. */
+  private readonly brokenAvatar = signal<string | null>(null);
+  protected readonly avatar = computed(() => {
+    const site = this.userInfo()?.avatar?.MemberAvatar?.avatar_site;
+    if (typeof site !== 'string' || site === '') return ANONYMOUS_AVATAR;
+    const url = `${APP_CONFIG.portalOrigin}/${site.replace(/^\/+/, '')}`;
+    return url === this.brokenAvatar() ? ANONYMOUS_AVATAR : url;
+  });
 
   constructor() {
+    addIcons({
+      logInOutline,
+      personAddOutline,
+      logOutOutline,
+      newspaperOutline,
+      starOutline,
+      notificationsOutline,
+      mailOutline,
+      clipboardOutline,
+    });
     this.started = this.platform.ready().then(() => this.startUp());
     void this.setUpTranslation();
   }
@@ -74,6 +148,90 @@ export class AppRoot {
     this.userInfo.set(this.session.getUser());
     this.events.subscribe('user:logged', () => this.userInfo.set(this.session.getUser()));
     this.events.subscribe('language:changed', () => this.languages.set([...this.languagesProvider.init()]));
+    // A sign-out from elsewhere than the menu (the profile page) must not leave the menu signed in.
+    this.events.subscribe('user:logout', () => this.userInfo.set(this.session.getUser()));
     await this.checkbox.showCheckbox();
+  }
+
+  protected avatarFailed(url: string): void {
+    if (url !== ANONYMOUS_AVATAR) this.brokenAvatar.set(url);
+  }
+
+  closeMenu(): Promise<boolean> {
+    return this.menu.close(MENU_ID);
+  }
+
+  openPage(page: MenuPageEntry): void {
+    void this.closeMenu();
+    this.events.publish('page:changed', { slide: page.id });
+  }
+
+  /** "Favoris" is listed only while a reader is signed in. */
+  isHidden(page: MenuPageEntry): boolean {
+    return page.id === 3 && this.userInfo() === null;
+  }
+
+  async openLogin(): Promise<void> {
+    void this.closeMenu();
+    await this.nav.present('LoginPage');
+  }
+
+  async openSigin(): Promise<void> {
+    void this.closeMenu();
+    await this.nav.present('SignupPage');
+  }
+
+  /** Signs out after a confirmation; the menu changes only once the portal has answered. */
+  async doLogout(): Promise<void> {
+    const yes = await this.alerts.presentAlertWithCallback('Attention', 'Êtes vous sûr de vouloir vous déconnecter ?');
+    if (!yes) return;
+    try {
+      await firstValueFrom(this.users.logout(), { defaultValue: undefined });
+    } catch {
+      return; // still signed in: nothing changes
+    }
+    this.events.publish('user:logout');
+    this.userInfo.set(null);
+    await this.toast.create('Déconnexion déroulée avec succés');
+  }
+
+  protected toggleLanguage(language: LanguageRecord, active: boolean): void {
+    language.active = active;
+    this.languageChanged(language.id);
+  }
+
+  /** The new flag is stored before anyone hears of the change. */
+  languageChanged(id: number): void {
+    this.languagesProvider.change(id);
+    this.events.publish('language:changed');
+  }
+
+  protected toggleNotifications(on: boolean): void {
+    this.notif.set(on);
+    this.notifChanged();
+  }
+
+  notifChanged(): void {
+    void this.notifications.change();
+  }
+
+  async contact(): Promise<void> {
+    void this.closeMenu();
+    await this.nav.push('ContactsPage');
+  }
+
+  async showPage(pageID: number): Promise<void> {
+    void this.closeMenu();
+    await this.nav.push('ChartePage', { pageID });
+  }
+
+  async openMusic(): Promise<void> {
+    void this.closeMenu();
+    await this.stores.open(APP_CONFIG.musicApp);
+  }
+
+  async openPrayers(): Promise<void> {
+    void this.closeMenu();
+    await this.stores.open(APP_CONFIG.prayersApp);
   }
 }

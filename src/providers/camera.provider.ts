@@ -51,7 +51,7 @@ export class CameraProvider {
       if (!photo.base64String) throw new Error('No picture data');
       return photo.base64String;
     } catch (error) {
-      throw new Error(errorText(error));
+      throw new Error(errorText(error), { cause: error });
     }
   }
 }

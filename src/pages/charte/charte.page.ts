@@ -1,18 +1,63 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBackButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { decimalId } from '../../app/navigation';
+import { CommunicationRecord, StaticPageReply } from '../../models/account-replies';
+import { Logger } from '../../providers/logger.provider';
+import { Nav } from '../../providers/nav.provider';
+import { UserProvider } from '../../providers/user.provider';
+
+/** The page number handed by the opener; 0 when it is missing, empty, zero or not a number. */
+export function pageNumber(value: unknown): number {
+  const id = decimalId(value);
+  return id === null ? 0 : Number(id);
+}
 
 @Component({
   selector: 'page-charte',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent],
+  styles: `
+    .charte-body {
+      line-height: 1.55;
+    }
+  `,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
-        <ion-title></ion-title>
+        <ion-title>{{ ready() ? (page()?.sujet ?? '') : '' }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content />
+    <ion-content>
+      <ion-card>
+        <!-- Angular sanitises bound markup: scripts and event handlers of the portal's page never run. -->
+        <ion-card-content class="charte-body" [innerHTML]="ready() ? (page()?.contenu ?? '') : ''" />
+      </ion-card>
+    </ion-content>
   `,
 })
-export class ChartePage {}
+export class ChartePage implements OnInit {
+  private readonly users = inject(UserProvider);
+  private readonly logger = inject(Logger);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly pageID = pageNumber(inject(Nav).navParam<unknown>('pageID'));
+  readonly page = signal<CommunicationRecord | null>(null);
+  readonly ready = signal(false);
+
+  ngOnInit(): void {
+    if (this.pageID === 0) return;
+    this.users
+      .getPageById(this.pageID)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer: StaticPageReply) => {
+          this.logger.log('result of page : ', answer);
+          this.page.set(answer.result?.Communication ?? null);
+          this.ready.set(true);
+        },
+        error: () => undefined,
+      });
+  }
+}

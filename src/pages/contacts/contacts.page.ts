@@ -1,10 +1,52 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonText,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { ContactRecord } from '../../models/account-replies';
+import { Events } from '../../providers/events.provider';
+import { UserDataProvider } from '../../providers/user-data.provider';
+import { UserProvider } from '../../providers/user.provider';
+
+export interface ContactForm {
+  email: string;
+  sujet: string;
+  message: string;
+}
 
 @Component({
   selector: 'page-contacts',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonText,
+    IonButton,
+  ],
+  styleUrl: './contacts.page.scss',
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -12,7 +54,123 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
         <ion-title>Nous contacter</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content />
+    <ion-content>
+      <ion-card>
+        <ion-card-content>
+          <p class="intro">
+            Merci de remplir soigneusement le formulaire ci-contre.<br />
+            Notre équipe s'efforcera de répondre à votre demande dans les plus brefs délais.
+          </p>
+          <form novalidate (submit)="$event.preventDefault(); send()">
+            <ion-list lines="full">
+              @if (token() === null) {
+                <ion-item>
+                  <ion-input
+                    type="text"
+                    name="email"
+                    placeholder="Email"
+                    aria-label="Email"
+                    inputmode="email"
+                    autocomplete="email"
+                    [required]="true"
+                    [value]="contact().email"
+                    (ionInput)="setField('email', $event.detail.value)"
+                  />
+                </ion-item>
+              }
+              <ion-item>
+                <ion-input
+                  type="text"
+                  name="sujet"
+                  placeholder="Sujet"
+                  aria-label="Sujet"
+                  [required]="true"
+                  [value]="contact().sujet"
+                  (ionInput)="setField('sujet', $event.detail.value)"
+                />
+              </ion-item>
+              @if (subjectMissing()) {
+                <ion-text color="danger" class="field-error" role="alert">Merci de saisir le sujet de votre message.</ion-text>
+              }
+              <ion-item>
+                <ion-textarea
+                  name="message"
+                  placeholder="Message à envoyer"
+                  aria-label="Message à envoyer"
+                  [rows]="6"
+                  [required]="true"
+                  [value]="contact().message"
+                  (ionInput)="setField('message', $event.detail.value)"
+                />
+              </ion-item>
+              @if (messageMissing()) {
+                <ion-text color="danger" class="field-error" role="alert">Le message ne peut être vide.</ion-text>
+              }
+            </ion-list>
+            <ion-button type="submit" expand="block">Envoyer</ion-button>
+          </form>
+        </ion-card-content>
+      </ion-card>
+    </ion-content>
   `,
 })
-export class ContactsPage {}
+export class ContactsPage {
+  private readonly users = inject(UserProvider);
+  private readonly session = inject(UserDataProvider);
+  private readonly events = inject(Events);
+  private readonly alerts = inject(AlertController);
+  private destroyed = false;
+
+  readonly contact = signal<ContactForm>({ email: '', sujet: '', message: '' });
+  readonly submitted = signal(false);
+  /** The member's identifier while signed in; a guest gives an e-mail address instead. */
+  readonly token = signal<string | null>(this.session.getMemberId());
+
+  protected readonly subjectMissing = computed(() => this.submitted() && this.contact().sujet.length === 0);
+  protected readonly messageMissing = computed(() => this.submitted() && this.contact().message.length === 0);
+
+  constructor() {
+    const readToken = () => this.token.set(this.session.getMemberId());
+    // Signing out while the page is open brings the e-mail field back, so no stale identifier is sent.
+    this.events.subscribe('user:logged', readToken);
+    this.events.subscribe('user:logout', readToken);
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.events.unsubscribe('user:logged', readToken);
+      this.events.unsubscribe('user:logout', readToken);
+    });
+  }
+
+  protected setField(field: keyof ContactForm, value: string | null | undefined): void {
+    this.contact.update((form) => ({ ...form, [field]: value ?? '' }));
+  }
+
+  /** The request record, in the order the portal reads it: the member's identifier or the guest's address last. */
+  record(): ContactRecord {
+    const { email, sujet, message } = this.contact();
+    const token = this.token();
+    return token !== null ? { subject: sujet, message, token } : { subject: sujet, message, email };
+  }
+
+  send(): void {
+    const record = this.record();
+    this.submitted.set(true);
+    if (record.subject.length === 0 || record.message.length === 0) return;
+    if (record.email !== undefined && record.email.length === 0) return;
+    this.users.sendContact(record).subscribe({
+      next: () => {
+        if (!this.destroyed) void this.showAlert();
+      },
+      error: () => undefined,
+    });
+  }
+
+  async showAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Confirmation',
+      message: 'Votre message a été envoyé avec succès !',
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+}

@@ -1,18 +1,191 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonText,
+  IonToolbar,
+  LoadingController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { TimeoutError, finalize, timeout } from 'rxjs';
+import { Events } from '../../providers/events.provider';
+import { Logger } from '../../providers/logger.provider';
+import { ToastProvider } from '../../providers/toast.provider';
+import { UserProvider } from '../../providers/user.provider';
+import { injectPageCloser } from './page-closer';
+
+/** The login write has no time-out of its own: past this bound the attempt counts as failed. */
+export const LOGIN_BOUND_MS = 20_000;
+export const LOGIN_REFUSED = 'Connexion impossible. Veuillez vérifier les informations de votre compte et réessayer.';
+export const LOGIN_NO_ANSWER = 'Le serveur ne répond pas. Veuillez vérifier votre connexion et réessayer.';
+
+interface LoginForm {
+  username: string;
+  password: string;
+}
 
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonInput, IonText],
+  styleUrl: './account-form.scss',
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
-        <ion-title>Connexion</ion-title>
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button (click)="dismiss()" aria-label="Fermer"><ion-icon slot="icon-only" name="close" aria-hidden="true" /></ion-button>
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content />
+    <ion-content class="account-page" [fullscreen]="true">
+      <img class="logo" src="assets/img/logo_2_crv.png" alt="Corvana" />
+      @if (!forgetPass()) {
+        <form class="account-form" novalidate (submit)="$event.preventDefault(); onLogin()">
+          <ion-list lines="none">
+            <ion-item>
+              <ion-input
+                type="email"
+                name="username"
+                placeholder="Email"
+                aria-label="Email"
+                inputmode="email"
+                autocomplete="username"
+                [required]="true"
+                [value]="login().username"
+                (ionInput)="setLogin('username', $event.detail.value)"
+              />
+            </ion-item>
+            @if (usernameMissing()) {
+              <ion-text class="field-error" role="alert">Username is required</ion-text>
+            }
+            <ion-item>
+              <ion-input
+                type="password"
+                name="password"
+                placeholder="Mot de passe"
+                aria-label="Mot de passe"
+                autocomplete="current-password"
+                [required]="true"
+                [value]="login().password"
+                (ionInput)="setLogin('password', $event.detail.value)"
+              />
+            </ion-item>
+            @if (passwordMissing()) {
+              <ion-text class="field-error" role="alert">Password is required</ion-text>
+            }
+          </ion-list>
+          <ion-button type="submit" expand="block" fill="outline" class="account-button">Connexion</ion-button>
+          <button type="button" class="forgot" (click)="openResetPassword()">Oublier ?</button>
+        </form>
+      } @else {
+        <form class="account-form" novalidate (submit)="$event.preventDefault(); onForgotting()">
+          <ion-list lines="none">
+            <ion-item>
+              <ion-input
+                type="text"
+                name="email"
+                placeholder="Nom d'utilisateur ou email"
+                aria-label="Nom d'utilisateur ou email"
+                [required]="true"
+                [value]="reset().email"
+                (ionInput)="setReset($event.detail.value)"
+              />
+            </ion-item>
+          </ion-list>
+          <ion-button type="submit" expand="block" fill="outline" class="account-button">Connexion</ion-button>
+        </form>
+      }
+    </ion-content>
   `,
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly users = inject(UserProvider);
+  private readonly toast = inject(ToastProvider);
+  private readonly events = inject(Events);
+  private readonly logger = inject(Logger);
+  private readonly loadings = inject(LoadingController);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly close = injectPageCloser();
+  private busy = false;
+
+  readonly login = signal<LoginForm>({ username: '', password: '' });
+  readonly reset = signal({ email: '' });
+  readonly submitted = signal(false);
+  readonly forgetPass = signal(false);
+
+  protected readonly usernameMissing = computed(() => this.submitted() && this.login().username.length === 0);
+  protected readonly passwordMissing = computed(() => this.submitted() && this.login().password.length === 0);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  protected setLogin(field: keyof LoginForm, value: string | null | undefined): void {
+    this.login.update((form) => ({ ...form, [field]: value ?? '' }));
+  }
+
+  protected setReset(value: string | null | undefined): void {
+    this.reset.set({ email: value ?? '' });
+  }
+
+  async onLogin(): Promise<void> {
+    this.submitted.set(true);
+    const { username, password } = this.login();
+    if (username.length === 0 || password.length === 0 || this.busy) return;
+    this.busy = true;
+    const loading = await this.loadings.create({ backdropDismiss: false });
+    await loading.present();
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      this.busy = false;
+      void loading.dismiss();
+    };
+    this.users
+      .login({ username, password })
+      .pipe(timeout(LOGIN_BOUND_MS), finalize(settle), takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          settle();
+          if (answer?.response?.state === true) {
+            this.events.publish('user:logged');
+            void this.dismiss();
+          } else {
+            void this.toast.create(LOGIN_REFUSED);
+          }
+        },
+        error: (error: unknown) => {
+          settle();
+          // A plain failure leaves the page as it is; only a portal that never answers is worth a word.
+          if (error instanceof TimeoutError) void this.toast.create(LOGIN_NO_ANSWER);
+        },
+      });
+  }
+
+  onForgotting(): void {
+    this.submitted.set(true);
+    const { email } = this.reset();
+    if (email.length === 0) return;
+    this.users
+      .reset({ email })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ next: (answer) => this.logger.log('login : ', answer), error: () => undefined });
+  }
+
+  openResetPassword(): void {
+    this.forgetPass.set(true);
+  }
+
+  dismiss(): Promise<void> {
+    return this.close();
+  }
+}

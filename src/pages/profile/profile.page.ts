@@ -1,18 +1,175 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  IonAvatar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cardOutline, cashOutline, notificationsOutline, powerOutline, settingsOutline } from 'ionicons/icons';
+import { AlertProvider } from '../../providers/alert.provider';
+import { CameraProvider } from '../../providers/camera.provider';
+import { Events } from '../../providers/events.provider';
+import { ToastProvider } from '../../providers/toast.provider';
+import { UserDataProvider } from '../../providers/user-data.provider';
+import { UserProvider } from '../../providers/user.provider';
+
+export interface ProfileCard {
+  name: string;
+  imageUrl: string;
+}
 
 @Component({
   selector: 'page-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+    IonButton,
+    IonAvatar,
+  ],
+  styleUrl: './profile.page.scss',
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
-        <ion-title>Profile</ion-title>
+        <ion-title>User Settings</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content />
+    <ion-content>
+      <div class="profile-head">
+        <button type="button" class="avatar-button" aria-label="Change the profile picture" (click)="updateProfileImage()">
+          <ion-avatar><img [src]="user().imageUrl" alt="" /></ion-avatar>
+        </button>
+        <div>
+          <h2>{{ user().name }}</h2>
+          <p>Owner</p>
+        </div>
+      </div>
+      <ion-list>
+        <ion-list-header><ion-label>General</ion-label></ion-list-header>
+        <ion-item>
+          <ion-icon slot="start" name="settings-outline" aria-hidden="true" />
+          <ion-select label="App Language" interface="popover" [value]="language()" (ionChange)="language.set($event.detail.value)">
+            @for (choice of languages; track choice) {
+              <ion-select-option [value]="choice">{{ choice }}</ion-select-option>
+            }
+          </ion-select>
+        </ion-item>
+        <ion-item>
+          <ion-icon slot="start" name="notifications-outline" aria-hidden="true" />
+          <ion-toggle [checked]="enableNotifications()" (ionChange)="switchNotifications($event.detail.checked)">Enable notifications</ion-toggle>
+        </ion-item>
+
+        <ion-list-header><ion-label>Currency</ion-label></ion-list-header>
+        <ion-item>
+          <ion-icon slot="start" name="card-outline" aria-hidden="true" />
+          <ion-select label="Payment Method" interface="popover" [value]="paymentMethod()" (ionChange)="paymentMethod.set($event.detail.value)">
+            @for (choice of paymentMethods; track choice) {
+              <ion-select-option [value]="choice">{{ choice }}</ion-select-option>
+            }
+          </ion-select>
+        </ion-item>
+        <ion-item>
+          <ion-icon slot="start" name="cash-outline" aria-hidden="true" />
+          <ion-select label="Currency" interface="popover" [value]="currency()" (ionChange)="currency.set($event.detail.value)">
+            @for (choice of currencies; track choice) {
+              <ion-select-option [value]="choice">{{ choice }}</ion-select-option>
+            }
+          </ion-select>
+        </ion-item>
+
+        <ion-list-header><ion-label>Other</ion-label></ion-list-header>
+        <ion-item>
+          <ion-icon slot="start" name="power-outline" aria-hidden="true" />
+          <ion-label>Logout</ion-label>
+          <ion-button slot="end" fill="outline" (click)="logOut()">Logout</ion-button>
+        </ion-item>
+      </ion-list>
+    </ion-content>
   `,
 })
-export class ProfilePage {}
+export class ProfilePage {
+  private readonly toast = inject(ToastProvider);
+  private readonly alerts = inject(AlertProvider);
+  private readonly camera = inject(CameraProvider);
+  private readonly session = inject(UserDataProvider);
+  private readonly users = inject(UserProvider);
+  private readonly events = inject(Events);
+  private destroyed = false;
+
+  readonly user = signal<ProfileCard>({ name: 'Marie Dupont', imageUrl: 'assets/img/anonyme.png' });
+  readonly enableNotifications = signal(true);
+  readonly languages: readonly string[] = ['English', 'Portuguese', 'French'];
+  readonly language = signal<string | null>(null);
+  readonly paymentMethods: readonly string[] = ['Paypal', 'Credit Card'];
+  readonly paymentMethod = signal<string | null>(null);
+  readonly currencies: readonly string[] = ['USD', 'BRL', 'EUR'];
+  readonly currency = signal<string | null>(null);
+
+  constructor() {
+    addIcons({ settingsOutline, notificationsOutline, cardOutline, cashOutline, powerOutline });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  protected switchNotifications(checked: boolean): void {
+    this.enableNotifications.set(checked);
+    this.toggleNotifications();
+  }
+
+  /** Confirms the switch only; the app-wide notification preference lives in the side menu. */
+  toggleNotifications(): void {
+    void this.toast.create(this.enableNotifications() ? 'Notifications enabled.' : 'Notifications disabled.');
+  }
+
+  /** The picture lives in the page only: it is neither stored nor sent. */
+  async updateProfileImage(): Promise<void> {
+    try {
+      const data = await this.camera.takePicture();
+      if (!this.destroyed) this.user.update((user) => ({ ...user, imageUrl: `data:image/jpeg;base64,${data}` }));
+    } catch (error) {
+      void this.toast.create(`Error: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  async logOut(): Promise<void> {
+    const yes = await this.alerts.presentAlertWithCallback('Are you sure?', 'This will log you out of this application.');
+    if (!yes) return;
+    if (!this.session.isLogged()) {
+      void this.toast.create('Logged out of the application');
+      return;
+    }
+    // A signed-in reader is really signed out, as from the side menu, so the toast tells the truth.
+    this.users.logout().subscribe({
+      next: () => {
+        this.events.publish('user:logout');
+        void this.toast.create('Logged out of the application');
+      },
+      error: () => undefined,
+    });
+  }
+}

@@ -1,18 +1,221 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonText,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { SignupForm } from '../../models/account-replies';
+import { CountryRecord } from '../../models/country';
+import { CountriesProvider } from '../../providers/countries.provider';
+import { UserProvider } from '../../providers/user.provider';
+import { injectPageCloser } from '../login/page-closer';
+
+/** The form as typed; `id_pays` stays null until a country is chosen. */
+export interface SignupFields {
+  email: string;
+  password: string;
+  password2: string;
+  username: string;
+  city: string;
+  id_pays: string | null;
+}
+
+type TextField = Exclude<keyof SignupFields, 'id_pays'>;
+
+/** Shown when the portal's answer carries no message of its own. */
+export const SIGNUP_DONE = 'Votre compte a été créé.';
+export const SIGNUP_REFUSED = "L'inscription n'a pas pu aboutir. Veuillez réessayer.";
 
 @Component({
   selector: 'page-signup',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonInput, IonSelect, IonSelectOption, IonText],
+  styleUrl: '../login/account-form.scss',
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
-        <ion-title>Inscription</ion-title>
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button (click)="dismiss()" aria-label="Fermer"><ion-icon slot="icon-only" name="close" aria-hidden="true" /></ion-button>
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content />
+    <ion-content class="account-page" [fullscreen]="true">
+      <form class="account-form" novalidate (submit)="$event.preventDefault(); registerUser()">
+        <ion-list lines="none">
+          <ion-item>
+            <ion-input
+              type="text"
+              name="email"
+              placeholder="Adresse Email"
+              aria-label="Adresse Email"
+              inputmode="email"
+              autocomplete="email"
+              [required]="true"
+              [value]="register().email"
+              (ionInput)="setField('email', $event.detail.value)"
+            />
+          </ion-item>
+          @if (missing('email')) {
+            <ion-text class="field-error" role="alert">Username is required</ion-text>
+          }
+          <ion-item>
+            <ion-input
+              type="text"
+              name="username"
+              placeholder="Pseudo"
+              aria-label="Pseudo"
+              autocomplete="nickname"
+              [required]="true"
+              [value]="register().username"
+              (ionInput)="setField('username', $event.detail.value)"
+            />
+          </ion-item>
+          @if (missing('username')) {
+            <ion-text class="field-error" role="alert">Pseudo is required</ion-text>
+          }
+          <ion-item>
+            <ion-input
+              type="password"
+              name="password"
+              placeholder="Mot de passe"
+              aria-label="Mot de passe"
+              autocomplete="new-password"
+              [required]="true"
+              [value]="register().password"
+              (ionInput)="setField('password', $event.detail.value)"
+            />
+          </ion-item>
+          @if (missing('password')) {
+            <ion-text class="field-error" role="alert">Password is required</ion-text>
+          }
+          <ion-item>
+            <ion-input
+              type="password"
+              name="password2"
+              placeholder="Confirmation"
+              aria-label="Confirmation"
+              autocomplete="new-password"
+              [required]="true"
+              [value]="register().password2"
+              (ionInput)="setField('password2', $event.detail.value)"
+            />
+          </ion-item>
+          @if (pays(); as countries) {
+            <ion-item class="country">
+              <ion-select
+                label="Pays"
+                name="id_pays"
+                interface="popover"
+                [value]="register().id_pays"
+                (ionChange)="setCountry($event.detail.value)"
+              >
+                @for (country of countries; track country.id) {
+                  <ion-select-option [value]="'' + country.id">{{ country.name }}</ion-select-option>
+                }
+              </ion-select>
+            </ion-item>
+          }
+          <ion-item>
+            <ion-input
+              type="text"
+              name="city"
+              placeholder="Ville"
+              aria-label="Ville"
+              autocomplete="address-level2"
+              [required]="true"
+              [value]="register().city"
+              (ionInput)="setField('city', $event.detail.value)"
+            />
+          </ion-item>
+        </ion-list>
+        <ion-button type="submit" expand="block" fill="outline" class="account-button">Valider</ion-button>
+      </form>
+    </ion-content>
   `,
 })
-export class SignupPage {}
+export class SignupPage implements OnInit {
+  private readonly users = inject(UserProvider);
+  private readonly countries = inject(CountriesProvider);
+  private readonly toasts = inject(ToastController);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly close = injectPageCloser();
+  private destroyed = false;
+
+  readonly register = signal<SignupFields>({ email: '', password: '', password2: '', username: '', city: '', id_pays: null });
+  readonly pays = signal<readonly CountryRecord[] | null>(null);
+  readonly submitted = signal(false);
+
+  /** Every field filled (spaces count), and a country chosen once the list is there. */
+  readonly complete = computed(() => {
+    const form = this.register();
+    const texts: TextField[] = ['email', 'password', 'password2', 'username', 'city'];
+    return texts.every((field) => form[field].length > 0) && (this.pays() === null || form.id_pays !== null);
+  });
+
+  constructor() {
+    addIcons({ close });
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+  }
+
+  ngOnInit(): void {
+    this.countries
+      .getCountries()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ next: (list) => this.pays.set(list), error: () => undefined });
+  }
+
+  protected missing(field: 'email' | 'username' | 'password'): boolean {
+    return this.submitted() && this.register()[field].length === 0;
+  }
+
+  protected setField(field: TextField, value: string | null | undefined): void {
+    this.register.update((form) => ({ ...form, [field]: value ?? '' }));
+  }
+
+  protected setCountry(value: unknown): void {
+    this.register.update((form) => ({ ...form, id_pays: value === null || value === undefined ? null : String(value) }));
+  }
+
+  registerUser(): void {
+    this.submitted.set(true);
+    if (!this.complete()) return;
+    const { email, password, password2, username, city, id_pays } = this.register();
+    // The answer is still shown if the page was closed meanwhile; the account exists either way.
+    // With no country list the country stays null, which the form encoding sends as "null".
+    const form = { email, password, password2, username, city, id_pays } as SignupForm;
+    this.users.register(form).subscribe({
+      next: (answer) => {
+        const message = typeof answer?.message === 'string' && answer.message !== '' ? answer.message : null;
+        if (answer?.status === 'success') {
+          void this.showError(message ?? SIGNUP_DONE, 5000).then(() => (this.destroyed ? undefined : this.dismiss()));
+        } else {
+          void this.showError(message ?? SIGNUP_REFUSED, 3000);
+        }
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Straight through the toast controller: a toast already on screen stays. */
+  async showError(message: string, duration: number): Promise<void> {
+    const toast = await this.toasts.create({ message, duration, position: 'bottom' });
+    await toast.present();
+  }
+
+  dismiss(): Promise<void> {
+    return this.close();
+  }
+}

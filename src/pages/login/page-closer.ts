@@ -1,0 +1,23 @@
+import { ElementRef, inject } from '@angular/core';
+import { IonRouterOutlet, NavController } from '@ionic/angular';
+import { Nav } from '../../providers/nav.provider';
+
+/**
+ * How an account page closes itself: as a modal it is dismissed; opened from its link it goes back, or home when
+ * there is nothing to go back to. Call in a field initializer.
+ */
+export function injectPageCloser(): () => Promise<void> {
+  const host = inject<ElementRef<HTMLElement>>(ElementRef);
+  const nav = inject(Nav);
+  const navController = inject(NavController);
+  const outlet = inject(IonRouterOutlet, { optional: true });
+  return async () => {
+    if (host.nativeElement.closest('ion-modal')) {
+      await nav.dismissModal();
+    } else if (outlet?.canGoBack()) {
+      await navController.pop();
+    } else {
+      await navController.navigateRoot('/home', { animationDirection: 'back' });
+    }
+  };
+}
