@@ -1,0 +1,213 @@
+import { CDPSession, Page } from '@playwright/test';
+import { DEMO, expect, seedStore, test } from './fixtures';
+
+const news = (page: Page) => page.locator('ws-magazin');
+const cards = (page: Page, list = 'ws-magazin') => page.locator(`${list} ws-post`);
+
+/** A real touch drag, as a finger makes it (Ionic's refresher ignores mouse drags). */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let step = 1; step <= steps; step++) {
+    const x = from.x + ((to.x - from.x) * step) / steps;
+    const y = from.y + ((to.y - from.y) * step) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function swipeLeft(page: Page): Promise<void> {
+  const box = (await page.locator('.swiper').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await touchDrag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.1, y });
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.locator('.swiper.swiper-initialized')).toHaveCount(1);
+}
+
+/** Scrolls a list's area to its end, where its load-more control waits. */
+async function scrollToEnd(page: Page, list: string): Promise<void> {
+  await page.locator(`${list} ion-content`).evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+}
+
+test.describe('home page', () => {
+  test('the news feed shows cards with pictures, ages and counts in each language, Arabic cards right to left, without shifting', async ({
+    returningPage: page,
+  }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __cls: number }).__cls = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+          if (!entry.hadRecentInput) (window as unknown as { __cls: number }).__cls += entry.value;
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await openHome(page);
+    const first = cards(page).first();
+    // The first picture arrives and is drawn in the box reserved for it.
+    await expect(first.locator('img')).toHaveJSProperty('complete', true);
+    await expect.poll(() => first.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await first.locator('img').getAttribute('src')).toMatch(/\/files\/articles\/.+/);
+    const box = (await first.locator('.picture').boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(200);
+
+    const byLanguage = async (lang: string) => news(page).locator(`.card[lang="${lang}"] .date`).first().innerText();
+    // Load a second page if the first did not carry every language.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const counts = await Promise.all(['ar', 'fr', 'en'].map((lang) => news(page).locator(`.card[lang="${lang}"]`).count()));
+      if (counts.every((count) => count > 0)) break;
+      await scrollToEnd(page, 'ws-magazin');
+      await page.waitForTimeout(500);
+    }
+    expect(await byLanguage('fr')).toMatch(/^(Il y a \d+ (minute|heure)s?|Le \d\d\/\d\d\/\d{4} à \d\dh\d\d)/);
+    expect(await byLanguage('en')).toMatch(/^(\d+ (minute|hour)s? ago|On \d\d\/\d\d\/\d{4} at \d\dh\d\d)/);
+    expect(await byLanguage('ar')).toMatch(/^(نشر قبل|في \d\d\/\d\d\/\d{4})/);
+    const counted = news(page).locator('.card[lang="fr"] .date', { hasText: 'commentaires' }).first();
+    await expect(counted).toContainText(/ \| .*\d+ commentaires/);
+    await expect(news(page).locator('.card[lang="ar"]').first()).toHaveAttribute('dir', 'rtl');
+    await expect(news(page).locator('.card[lang="fr"]').first()).not.toHaveAttribute('dir', 'rtl');
+    expect(await page.evaluate(() => (window as unknown as { __cls: number }).__cls)).toBeLessThanOrEqual(0.02);
+  });
+
+  test('a signed-out start reads each of the three lists exactly once', async ({ returningPage: page, portal }) => {
+    await openHome(page);
+    await page.waitForLoadState('networkidle');
+    const reads = (await portal.requests()).filter((entry) => entry.method === 'GET');
+    const lists = reads.filter((entry) => ['/newsapi.json', '/newsapi/videos.json', '/newsapi/favoris.json'].includes(entry.path));
+    const modes = lists.map((entry) => `${entry.path} ${new URLSearchParams(entry.query).get('mode') ?? ''}`).sort();
+    expect(modes).toEqual(['/newsapi.json home', '/newsapi.json magazine', '/newsapi/videos.json ']);
+    for (const read of lists) expect(new URLSearchParams(read.query).get('page')).toBe('1');
+    // Only the slide on screen fetches pictures.
+    await expect(cards(page, 'ws-posts').first()).toBeAttached();
+    await expect(page.locator('ws-posts ws-post img')).toHaveCount(0);
+  });
+
+  test('a signed-in start reads the bookmarks too, once', async ({ page, portal }) => {
+    await seedStore(page, { init: true, user: await portal.login(DEMO.email, DEMO.password) });
+    await openHome(page);
+    await page.waitForLoadState('networkidle');
+    const reads = (await portal.requests()).filter((entry) => entry.method === 'GET');
+    const counts = ['/newsapi.json', '/newsapi/videos.json', '/newsapi/favoris.json'].map(
+      (path) => reads.filter((entry) => entry.path === path).length,
+    );
+    expect(counts).toEqual([2, 1, 1]);
+    await expect(page.locator('.swiper-slide')).toHaveCount(4);
+  });
+
+  test('swiping shows the magazine feed, then the videos, with their icons', async ({ returningPage: page }) => {
+    await openHome(page);
+    const icon = page.locator('ion-title ion-icon.section');
+    await expect(icon).toHaveAttribute('name', 'newspaper-outline');
+    await swipeLeft(page);
+    await expect(icon).toHaveAttribute('name', 'time-outline');
+    await expect(cards(page, 'ws-posts').first()).toBeInViewport();
+    await swipeLeft(page);
+    await expect(icon).toHaveAttribute('name', 'videocam-outline');
+    await expect(cards(page, 'ws-videos').first()).toBeInViewport();
+    expect(await cards(page, 'ws-videos').first().locator('img').getAttribute('src')).toMatch(/\/files\/tv\//);
+    await expect(cards(page, 'ws-videos').first().locator('.star')).toHaveCount(0);
+    // Pulling past the last slide stays on it.
+    await swipeLeft(page);
+    await expect(icon).toHaveAttribute('name', 'videocam-outline');
+  });
+
+  test('pulling the news feed down reads its first page again', async ({ returningPage: page, portal }) => {
+    await openHome(page);
+    await page.waitForLoadState('networkidle');
+    await portal.clearRequests();
+    const box = (await news(page).boundingBox())!;
+    await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 320 }, 20);
+    await expect.poll(async () => (await portal.requestsTo('/newsapi.json')).length).toBe(1);
+    const [read] = await portal.requestsTo('/newsapi.json');
+    expect(new URLSearchParams(read.query).get('mode')).toBe('home');
+    expect(new URLSearchParams(read.query).get('page')).toBe('1');
+    // The pull indicator ends.
+    await expect(page.locator('ws-magazin ion-refresher')).not.toHaveClass(/refresher-(refreshing|active)/);
+  });
+
+  test('scrolling to the end asks for page 2, then page 3', async ({ returningPage: page, portal }) => {
+    await openHome(page);
+    await page.waitForLoadState('networkidle');
+    await portal.clearRequests();
+    const pages = async () =>
+      (await portal.requestsTo('/newsapi.json'))
+        .map((entry) => new URLSearchParams(entry.query))
+        .filter((query) => query.get('mode') === 'home')
+        .map((query) => query.get('page'));
+    await scrollToEnd(page, 'ws-magazin');
+    await expect.poll(pages).toEqual(['2']);
+    await expect(cards(page)).toHaveCount(20);
+    await scrollToEnd(page, 'ws-magazin');
+    await expect.poll(pages).toEqual(['2', '3']);
+    await expect(page.locator('ws-magazin ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
+  });
+
+  test('a cold start with the list read failing shows "Hors connexion"; "Charger" brings the feed back', async ({
+    returningPage: page,
+    portal,
+  }) => {
+    await portal.faults([{ path: '/newsapi.json', kind: 'status', status: 500 }]);
+    await page.goto('/');
+    const offline = news(page).locator('.offline');
+    await expect(offline).toContainText('Hors connexion');
+    await expect(cards(page)).toHaveCount(0);
+    // The magazine feed's overlay has gone too.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await portal.clearFaults();
+    await offline.getByRole('button', { name: 'Charger' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(offline).toHaveCount(0);
+  });
+
+  test('a search from the video slide opens a page with the video list only, sending keywords and sliderPage=2', async ({
+    returningPage: page,
+    portal,
+  }) => {
+    await openHome(page);
+    await swipeLeft(page);
+    await swipeLeft(page);
+    await expect(page.locator('ion-title ion-icon.section')).toHaveAttribute('name', 'videocam-outline');
+    await page.getByRole('button', { name: 'Rechercher' }).click();
+    const field = page.locator('input[name="searchinput"]');
+    await expect(field).toBeFocused();
+    await expect(field).toHaveAttribute('placeholder', 'Rechercher');
+    await portal.clearRequests();
+    await field.fill('port');
+    await field.press('Enter');
+
+    const searchPage = page.locator('page-home').last();
+    await expect(searchPage.locator('.swiper-slide')).toHaveCount(1);
+    await expect(searchPage.locator('ws-videos')).toHaveCount(1);
+    await expect(searchPage.locator('ws-magazin, ws-posts, ws-favoris')).toHaveCount(0);
+    await expect(searchPage.locator('ion-back-button')).toBeVisible();
+    await expect(searchPage.locator('.search-button')).toHaveCount(0);
+    await expect(searchPage.locator('ion-title ion-icon.section')).toHaveAttribute('name', 'videocam-outline');
+    await expect.poll(async () => (await portal.requestsTo('/newsapi/videos.json')).length).toBe(1);
+    const [read] = await portal.requestsTo('/newsapi/videos.json');
+    expect(read.query).toMatch(/^keywords=port&sliderPage=2&page=1&/);
+    expect(await portal.requestsTo('/newsapi.json')).toEqual([]);
+
+    // Back on the first page the bar is still open, with an empty field.
+    await searchPage.locator('ion-back-button').click();
+    await expect(page.locator('page-home')).toHaveCount(1);
+    await expect(page.locator('input[name="searchinput"]')).toHaveValue('');
+  });
+
+  test('a tap on the star while signed out shows the sign-in toast and sends nothing', async ({ returningPage: page, portal }) => {
+    await openHome(page);
+    await portal.clearRequests();
+    await cards(page).first().locator('.star').click();
+    await expect(page.locator('ion-toast').locator('.toast-message')).toHaveText(
+      'Pour ajouter cette publication à la liste des favoris, connectez-vous ou créez un compte.',
+    );
+    expect((await portal.requests()).filter((entry) => entry.method === 'POST')).toEqual([]);
+    // The star does not open the article.
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
