@@ -9,8 +9,16 @@ import { LanguagesProvider } from '../providers/languages.provider';
 import { NativeChromeProvider } from '../providers/native-chrome.provider';
 import { NotificationProvider } from '../providers/notification.provider';
 import { UserDataProvider } from '../providers/user-data.provider';
+import { AlertProvider } from '../providers/alert.provider';
+import { AppStoreProvider } from '../providers/app-store.provider';
+import { Nav } from '../providers/nav.provider';
+import { ToastProvider } from '../providers/toast.provider';
+import { UserProvider } from '../providers/user.provider';
 import { AppRoot } from './app.component';
 import { DEVICE_LANGUAGE } from './device-language';
+
+// The menu's collaborators are not part of start-up.
+const MENU_FAKES = [Nav, UserProvider, AlertProvider, ToastProvider, AppStoreProvider].map((token) => ({ provide: token, useValue: {} }));
 
 async function start(stored: Record<string, string> = {}) {
   const steps: string[] = [];
@@ -21,6 +29,7 @@ async function start(stored: Record<string, string> = {}) {
   TestBed.configureTestingModule({
     providers: [
       ...provideMemoryStore(new MemoryBackend(stored)),
+      ...MENU_FAKES,
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: TranslateService, useValue: { setFallbackLang: vi.fn(), use: vi.fn() } },
       { provide: MenuController, useValue: { enable: vi.fn((on: boolean, id: string) => note(`menu ${id} ${on}`)()) } },
@@ -90,6 +99,8 @@ describe('AppRoot translation', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideMemoryStore(new MemoryBackend({ init: 'true' })),
+        ...MENU_FAKES,
+        { provide: NotificationProvider, useValue: {} },
         { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
         { provide: TranslateService, useValue: translate },
         { provide: DEVICE_LANGUAGE, useValue: () => Promise.resolve(device) },
