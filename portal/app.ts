@@ -19,6 +19,7 @@ import { pageRoutes } from './routes/pages';
 import { testApiRoutes } from './routes/test-api';
 import { videoRoutes } from './routes/videos';
 import { applyFault, HeldRequests } from './fault-responses';
+import { HostileAnswers, hostileAnswerHook } from './hostile';
 import { seedDatabase, type SeedAccount } from './seed';
 import { Sessions } from './session';
 
@@ -103,11 +104,12 @@ export function build(opts: PortalOptions = {}): Portal {
     db,
     now,
     sessions: new Sessions(db, now),
-    settings: { moderation: opts.moderation ?? false },
+    settings: { moderation: opts.moderation ?? false, hostile: false },
     faults: new Faults(),
     log: new RequestLog(),
     pictures: new PictureStore(),
     records: new ContentRecords(db),
+    hostile: new HostileAnswers(),
     reseed: async () => {
       const seedAccounts = await demoAccounts();
       clearDatabase(db);
@@ -206,6 +208,7 @@ export function build(opts: PortalOptions = {}): Portal {
   embedRoutes(app);
   if (opts.testApi) {
     testApiRoutes(app, context);
+    hostileAnswerHook(app, context);
   }
   return app;
 }

@@ -180,7 +180,11 @@ describe('reset and settings', () => {
       type: 'article',
     });
     await postForm(app, '/newsapi/favoris.json', { content_id: 2, token, action: 'put' });
-    await app.inject({ method: 'PUT', url: '/__test/settings', payload: { moderation: true } });
+    await app.inject({
+      method: 'PUT',
+      url: '/__test/settings',
+      payload: { moderation: true, hostile: true },
+    });
     await putFaults([{ path: '/newsapi/videos.json', kind: 'status', status: 500 }]);
 
     expect((await app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(200);
@@ -192,7 +196,7 @@ describe('reset and settings', () => {
     ).toEqual({
       result: { message: 'not logged' },
     });
-    expect(await getJson(app, '/__test/settings')).toEqual({ moderation: false });
+    expect(await getJson(app, '/__test/settings')).toEqual({ moderation: false, hostile: false });
     // The demo account still signs in after a reset.
     expect(await signIn(app, DEMO.username)).toMatch(/^[A-Za-z0-9_-]{32}$/);
   });

@@ -11,6 +11,8 @@ export function testApiRoutes(app: FastifyInstance, context: PortalContext): voi
     context.faults.clear();
     context.log.clear();
     context.settings.moderation = initialModeration;
+    context.settings.hostile = false;
+    context.hostile.reset();
     return { ok: true };
   });
 
@@ -49,6 +51,13 @@ export function testApiRoutes(app: FastifyInstance, context: PortalContext): voi
         return reply.code(400).send({ error: 'moderation must be a boolean' });
       }
       context.settings.moderation = body['moderation'];
+    }
+    if (body['hostile'] !== undefined) {
+      if (typeof body['hostile'] !== 'boolean') {
+        return reply.code(400).send({ error: 'hostile must be a boolean' });
+      }
+      context.settings.hostile = body['hostile'];
+      context.hostile.reset();
     }
     return { ok: true, settings: context.settings };
   });

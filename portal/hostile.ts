@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { PortalContext } from './context';
+import { requestOrigin } from './request-params';
+import { HOST_PLACEHOLDER } from './seed';
+
+/** The markup-injection corpus the browser tests use; kept as data beside them. */
+export const HOSTILE_VECTORS: readonly string[] = JSON.parse(
+  readFileSync(resolve(__dirname, '../e2e/data/xss-vectors.json'), 'utf8'),
+) as string[];
+
+/** Answer members the app shows as HTML: comment bodies, leads, article bodies, insets, static pages, videos. */
+export const HTML_KEYS: ReadonlySet<string> = new Set([
+  'body',
+  'chapeau',
+  'content',
+  'contenu',
+  'title',
+  'description',
+]);
+
+/**
+ * Members it shows as plain text: titles, captions, tags, category and country names, author and user names.
+ * `message` is left alone: the app's logic reads it ("success").
+ */
+export const TEXT_KEYS: ReadonlySet<string> = new Set([
+  'titre',
+  'name',
+  'username',
+  'author',
+  'first_name',
+  'last_name',
+  'sujet',
+  'journaliste_name_ar',
+  'journaliste_name_fr',
+]);
+
+/**
+ * Replaces the shown texts of API answers with corpus vectors. Each kind of field takes the next vector in
+ * turn, across answers, so any run of as many fields as there are vectors serves every one of them.
+ */
+export class HostileAnswers {
+  private nextHtml = 0;
+  private nextText = 0;
+
+  constructor(private readonly vectors: readonly string[] = HOSTILE_VECTORS) {}
+
+  reset(): void {
+    this.nextHtml = 0;
+    this.nextText = 0;
+  }
+
+  /** The answer with its shown texts replaced; `origin` fills the vectors' portal placeholder. */
+  rewrite(value: unknown, origin: string): unknown {
+    if (Array.isArray(value)) {
+      return value.map((item) => this.rewrite(item, origin));
+    }
+    if (value === null || typeof value !== 'object') {
+      return value;
+    }
+    const result: Record<string, unknown> = {};
+    for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
+      if (typeof member === 'string' && HTML_KEYS.has(key)) {
+        result[key] = this.take('html', origin);
+      } else if (typeof member === 'string' && TEXT_KEYS.has(key)) {
+        result[key] = this.take('text', origin);
+      } else {
+        result[key] = this.rewrite(member, origin);
+      }
+    }
+    return result;
+  }
+
+  private take(kind: 'html' | 'text', origin: string): string {
+    const index = kind === 'html' ? this.nextHtml++ : this.nextText++;
+    return this.vectors[index % this.vectors.length]!.split(HOST_PLACEHOLDER).join(origin);
+  }
+}
+
+/** While the `hostile` setting is on, every JSON answer of the news API goes through `HostileAnswers`. */
+export function hostileAnswerHook(app: FastifyInstance, context: PortalContext): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!context.settings.hostile || typeof payload !== 'string' || !request.url.startsWith('/newsapi')) {
+      return payload;
+    }
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
+      return payload;
+    }
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(payload);
+    } catch {
+      return payload;
+    }
+    return JSON.stringify(context.hostile.rewrite(decoded, requestOrigin(request)));
+  });
+}
