@@ -1,18 +1,317 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  InfiniteScrollCustomEvent,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  logoFacebook,
+  logoTwitter,
+  pricetag,
+  shareSocial,
+  star,
+  starOutline,
+  text,
+  timeOutline,
+} from 'ionicons/icons';
+import { decimalId } from '../../app/navigation';
+import { AdSlot } from '../../components/ad-slot/ad-slot.component';
+import { WsPost } from '../../components/ws-post/ws-post.component';
+import { ArticleEntry } from '../../models/article-entry';
+import { TagRecord, TranslatedRecord } from '../../models/article-detail';
+import { CommentEntry } from '../../models/comment';
+import { BookmarkStarFormatter } from '../../pipes/bookmark-star.pipe';
+import { RelativeDateFormatter } from '../../pipes/relative-date.pipe';
+import { TrustedHtmlFormatter } from '../../pipes/trusted-html.pipe';
+import { ArticlesProvider } from '../../providers/articles.provider';
+import { Events } from '../../providers/events.provider';
+import { FavorisProvider } from '../../providers/favoris.provider';
+import { Nav } from '../../providers/nav.provider';
+import { ShareProvider } from '../../providers/share.provider';
+import { ToastProvider } from '../../providers/toast.provider';
+import { UserProvider } from '../../providers/user.provider';
+import { CommentTarget, concerns } from '../comments/comment-target';
+import { ArticleSlidesComponent } from './article-slides.component';
+import { colorScheme } from './color-scheme';
+
+export const BOOKMARK_SIGNED_OUT =
+  'Pour ajouter cette publication à la liste des favoris, connectez-vous ou créez un compte.';
+
+/** Ad columns stand before every tenth related card. */
+export const AD_EVERY = 10;
+
+type ShareMenu = Pick<HTMLIonFabElement, 'close'>;
 
 @Component({
   selector: 'page-article',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
-        <ion-title>Article</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    RelativeDateFormatter,
+    BookmarkStarFormatter,
+    TrustedHtmlFormatter,
+    AdSlot,
+    WsPost,
+    ArticleSlidesComponent,
+  ],
+  templateUrl: './article.page.html',
+  styleUrl: './article.page.scss',
 })
-export class ArticlePage {}
+export class ArticlePage implements OnInit {
+  private readonly articles = inject(ArticlesProvider);
+  private readonly favoris = inject(FavorisProvider);
+  private readonly users = inject(UserProvider);
+  private readonly toast = inject(ToastProvider);
+  private readonly shareProvider = inject(ShareProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly events = inject(Events);
+  private readonly nav = inject(Nav);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The article asked for, as the link gives it. */
+  readonly id = input<string | number | null | undefined>();
+  /** The list entry tapped, when the page was opened from a list. */
+  readonly article: ArticleEntry | null = this.nav.navParam<ArticleEntry>('article') ?? null;
+
+  readonly content = signal<ArticleEntry | null>(null);
+  /** Shared with the comments page, which shows this very list. */
+  readonly comments = signal<CommentEntry[]>([]);
+  readonly relateds = signal<ArticleEntry[]>([]);
+  readonly translated = signal<TranslatedRecord | null>(null);
+  readonly tags = signal<TagRecord[]>([]);
+  readonly page = signal(1);
+  params: Record<string, string | number> = {};
+  /** No further page of related articles is asked for (the last one was empty or failed). */
+  readonly relatedsEnded = signal(false);
+
+  protected readonly scrollArea = viewChild.required(IonContent);
+
+  readonly title = computed(() => this.article?.Article.titre || this.content()?.Article.titre || '');
+  readonly lang = computed(() => this.article?.Langue?.code || this.content()?.Langue.code || '');
+  readonly scheme = computed(() => colorScheme((this.content() ?? this.article)?.Article.theme));
+  readonly commentCount = computed(() => Number(this.content()?.Article.phorum_comment_count) || 0);
+  readonly authorName = computed(() => {
+    const own = this.article?.Journalist;
+    const detail = this.content()?.Journalist;
+    const last = own?.last_name || detail?.last_name || '';
+    const first = own?.first_name || detail?.first_name || '';
+    return `${last} ${first}`.trim();
+  });
+  readonly otherJournalist = computed(() => {
+    const translated = this.translated();
+    if (!translated) return '';
+    return this.content()?.Langue.code === 'ar'
+      ? translated.journaliste_name_ar
+      : translated.journaliste_name_fr;
+  });
+  protected readonly adEvery = AD_EVERY;
+
+  constructor() {
+    addIcons({ text, star, starOutline, timeOutline, pricetag, shareSocial, logoTwitter, logoFacebook });
+    this.getEvents();
+  }
+
+  ngOnInit(): void {
+    const id = decimalId(this.id());
+    // An identifier that is not a decimal number reaches no request path.
+    if (id === null) return;
+    this.articles
+      .getArticle(id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (detail) => {
+          this.translate.use(detail.news.Langue.code);
+          this.content.set(detail.news);
+          this.comments.set(detail.comments);
+          this.relateds.set(detail.relateds);
+          this.translated.set(detail.translated || null);
+          this.tags.set(detail.tags);
+          this.update();
+        },
+        error: () => undefined,
+      });
+  }
+
+  /**
+   * Re-renders at once. The page is OnPush and its state lives in signals, so it re-renders only when that state
+   * changes; this is the one way to force it, after a record was changed in place.
+   */
+  update(): void {
+    this.changeDetector.markForCheck();
+  }
+
+  getEvents(): void {
+    const onCommentAdded = (comment: CommentEntry, target?: CommentTarget) =>
+      this.onCommentAdded(comment, target);
+    this.events.subscribe('comment:added', onCommentAdded);
+    this.destroyRef.onDestroy(() => this.events.unsubscribe('comment:added', onCommentAdded));
+  }
+
+  /** Counts a comment posted on this article; pages of other articles lower in the stack leave it alone. */
+  onCommentAdded(comment: CommentEntry, target?: CommentTarget): void {
+    const content = this.content();
+    if (!content || !concerns(target, 'article', content.Article.id)) return;
+    this.comments.update((list) => [...list, comment]);
+    const count = (Number(content.Article.phorum_comment_count) || 0) + 1;
+    this.content.set({ ...content, Article: { ...content.Article, phorum_comment_count: count } });
+    this.update();
+  }
+
+  showComments(): void {
+    const content = this.content();
+    if (!content) return;
+    void this.nav.present('CommentsPage', {
+      comments: this.comments,
+      lang: content.Langue.code,
+      id: content.Article.id,
+      type: 'article',
+      theme: content.Article.theme,
+    });
+  }
+
+  async share(network: string, menu: ShareMenu): Promise<void> {
+    const content = this.content();
+    if (!content) return;
+    await this.shareProvider.social(
+      network.toLowerCase(),
+      content.Article.titre,
+      content.Image[0]?.thumb_vududa,
+      content.Article.share_link ?? '',
+    );
+    void menu.close();
+  }
+
+  goToTranslated(): void {
+    const translated = this.translated();
+    if (translated) void this.nav.push('ArticlePage', { id: translated.translated_article_id });
+  }
+
+  /** Without an entry: the page's own article. With one: an article of the related list. */
+  addToFavoris(entry?: ArticleEntry): void {
+    if (!this.users.isLogged()) {
+      void this.toast.create(BOOKMARK_SIGNED_OUT);
+      return;
+    }
+    if (entry) {
+      this.toggleEntry(entry);
+      return;
+    }
+    const content = this.content();
+    if (!content) return;
+    const id = content.Article.id;
+    this.events.publish('bookmarks:added', id);
+    const favoris = !content.Article.favoris;
+    this.content.set({ ...content, Article: { ...content.Article, favoris } });
+    (favoris ? this.favoris.addBookmarks(id) : this.favoris.removeBookmarks(id)).subscribe({
+      error: () => undefined,
+    });
+    this.update();
+  }
+
+  private toggleEntry(entry: ArticleEntry): void {
+    const id = entry.Article.id;
+    this.events.publish('bookmarks:added', id);
+    const bookmarked = entry.Favoris?.id !== null && entry.Favoris?.id !== undefined;
+    const request = bookmarked ? this.favoris.removeBookmarks(id) : this.favoris.addBookmarks(id);
+    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: () => {
+        // The entry is shared with the lists that hold it, which read the same record.
+        entry.Favoris = { ...(entry.Favoris ?? {}), id: bookmarked ? null : id };
+        this.update();
+      },
+      error: () => undefined,
+    });
+    this.update();
+  }
+
+  byTag(tag: number | string): void {
+    void this.nav.push('HomePage', { tag });
+  }
+
+  byCategory(category: number | string): void {
+    void this.nav.push('HomePage', { category_id: category });
+  }
+
+  showArticle(entry: ArticleEntry): void {
+    void this.nav.push('ArticlePage', { id: entry.Article.id });
+  }
+
+  doInfinite(loader: Pick<HTMLIonInfiniteScrollElement, 'complete'>): void {
+    const content = this.content();
+    if (!content) {
+      void loader.complete();
+      return;
+    }
+    this.page.update((page) => page + 1);
+    this.params = {
+      ...this.params,
+      page: this.page(),
+      article_id: content.Article.id,
+      langue_id: content.Langue.id ?? '',
+      category_id: content.Categorie?.id ?? '',
+    };
+    this.articles
+      .getSomeArticles(this.params)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: ({ someArticles }) => {
+          this.relateds.update((list) => [...list, ...someArticles]);
+          if (someArticles.length === 0) this.relatedsEnded.set(true);
+          this.update();
+          void loader.complete();
+        },
+        // Nothing spins for ever: the loader stops and asks for no further page.
+        error: () => {
+          this.relatedsEnded.set(true);
+          void loader.complete();
+        },
+      });
+  }
+
+  protected loadMore(event: Event): void {
+    this.doInfinite((event as InfiniteScrollCustomEvent).target);
+  }
+}

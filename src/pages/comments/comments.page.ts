@@ -1,18 +1,358 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonModalToken,
+  IonRefresher,
+  IonRefresherContent,
+  IonText,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  NavController,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, thumbsDown, thumbsUp } from 'ionicons/icons';
+import { timeout } from 'rxjs';
+import { APP_CONFIG } from '../../app/config';
+import { decimalId } from '../../app/navigation';
+import { AdSlot } from '../../components/ad-slot/ad-slot.component';
+import { CommentData, CommentEntry, CommentPostData, emptyCommentData } from '../../models/comment';
+import { UserRecord } from '../../models/user-record';
+import { RelativeDateFormatter } from '../../pipes/relative-date.pipe';
+import { CommentsProvider } from '../../providers/comments.provider';
+import { Events } from '../../providers/events.provider';
+import { Logger } from '../../providers/logger.provider';
+import { ToastProvider } from '../../providers/toast.provider';
+import { UserProvider } from '../../providers/user.provider';
+import { colorScheme } from '../article/color-scheme';
+import { CommentListSource, readCommentList } from './comment-list-source';
+import { CommentTarget } from './comment-target';
+import { isWholeNumber, likeLabel, likeNote } from './like-note';
+import { parisStamp } from './paris-stamp';
+
+/** A page of comments holds this many; fewer means the last page. */
+export const COMMENTS_PAGE_SIZE = 10;
+/** Writes have no time-out of their own: past this bound a send counts as failed and the form is handed back. */
+export const SEND_TIMEOUT_MS = 20_000;
+/** Delay before a guest signed in by a comment is announced to the rest of the app. */
+export const USER_LOGGED_DELAY_MS = 500;
+
+export const NEEDS_PASSWORD = 1;
+export const NEEDS_PSEUDO = 4;
+export const REFUSED = 7;
+
+export const LIKE_SIGNED_OUT = 'Pour aimer cette publication, connectez-vous ou créez un compte.';
+export const SEND_FAILED =
+  "Votre commentaire n'a pas pu être envoyé. Vérifiez votre connexion puis réessayez.";
+
+type FormField = 'content' | 'email' | 'password' | 'pseudo';
+
+/** Fields of a send answer that are not part of the member record. */
+const ANSWER_ONLY = new Set(['error', 'message', 'success', 'waiting', 'comment_id']);
 
 @Component({
   selector: 'page-comments',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
-        <ion-title>Commentaires</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonText,
+    AdSlot,
+    RelativeDateFormatter,
+  ],
+  templateUrl: './comments.page.html',
+  styleUrl: './comments.page.scss',
 })
-export class CommentsPage {}
+export class CommentsPage implements OnInit {
+  private readonly commentsProvider = inject(CommentsProvider);
+  private readonly users = inject(UserProvider);
+  private readonly toast = inject(ToastProvider);
+  private readonly events = inject(Events);
+  private readonly logger = inject(Logger);
+  private readonly loadingController = inject(LoadingController);
+  private readonly navController = inject(NavController);
+  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The opening page's list (its signal, shared), or nothing when the page is opened by its link. */
+  readonly comments = input<CommentListSource>();
+  readonly lang = input<string | null | undefined>();
+  readonly id = input<number | string | null | undefined>();
+  readonly type = input<string | null | undefined>();
+  readonly theme = input<number | string | null | undefined>();
+
+  /** Set once the page loaded more or refreshed: from then on its list is its own. */
+  private readonly ownList = signal<readonly CommentEntry[] | null>(null);
+  readonly list = computed(() => this.ownList() ?? readCommentList(this.comments()));
+  readonly page = signal(1);
+  readonly end = signal(false);
+
+  readonly userInfo = signal<UserRecord | null>(null);
+  readonly logged = computed(() => this.userInfo() !== null);
+  readonly hidePassword = signal(true);
+  readonly hidePseudo = signal(true);
+  readonly submitted = signal(false);
+  readonly commentData = signal<CommentData>(emptyCommentData());
+  /** A full send is on its way (its loading indicator covers the page). */
+  readonly sending = signal(false);
+
+  protected readonly scheme = computed(() => colorScheme(this.theme()));
+  protected readonly dateLang = computed(() => this.lang() ?? '');
+  protected readonly contentType = computed(() => this.type() || 'article');
+  protected readonly emailMissing = computed(() => this.submitted() && this.commentData().email.length === 0);
+  protected readonly passwordMissing = computed(
+    () => this.submitted() && this.commentData().password.length === 0,
+  );
+  protected readonly pseudoMissing = computed(
+    () => this.submitted() && this.commentData().pseudo.length === 0,
+  );
+  protected readonly likeLabel = likeLabel;
+  protected readonly likeNote = likeNote;
+
+  constructor() {
+    addIcons({ close, thumbsUp, thumbsDown });
+    this.getUser();
+    const onLogged = () => this.getUser();
+    const onLogout = () => this.removeUserInfo();
+    this.events.subscribe('user:logged', onLogged);
+    this.events.subscribe('user:logout', onLogout);
+    this.destroyRef.onDestroy(() => {
+      this.events.unsubscribe('user:logged', onLogged);
+      this.events.unsubscribe('user:logout', onLogout);
+    });
+  }
+
+  ngOnInit(): void {
+    this.end.set(this.list().length < COMMENTS_PAGE_SIZE);
+  }
+
+  /** The content's identifier, only when it is a decimal number. */
+  private contentId(): string | null {
+    return decimalId(this.id());
+  }
+
+  getUser(): void {
+    this.userInfo.set(this.users.getUser());
+  }
+
+  removeUserInfo(): void {
+    this.userInfo.set(null);
+  }
+
+  protected setField(field: FormField, value: string | null | undefined): void {
+    this.commentData.update((data) => ({ ...data, [field]: value ?? '' }));
+  }
+
+  dismiss(): void {
+    if (this.modal) void this.modal.dismiss();
+    else void this.navController.navigateBack('/home');
+  }
+
+  likeComment(comment: CommentEntry): void {
+    const user = this.userInfo();
+    if (!user) {
+      void this.toast.create(LIKE_SIGNED_OUT);
+      return;
+    }
+    const me = comment.Likes.me;
+    this.commentsProvider
+      .like({ comment_id: comment.PhorumMessage.message_id, token: String(user.memberId), me })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          if (!isWholeNumber(reply.total_likes)) return;
+          // The record is shared with the opening page, so both see the new state.
+          comment.Likes.count = (Number(comment.Likes.count) || 0) + (comment.Likes.me ? -1 : 1);
+          comment.Likes.me = !comment.Likes.me;
+          this.changeDetector.markForCheck();
+        },
+        error: () => undefined,
+      });
+  }
+
+  load(): void {
+    const id = this.contentId();
+    const next = this.page() + 1;
+    this.page.set(next);
+    if (id === null) return;
+    this.commentsProvider
+      .load(id, this.contentType(), next)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          this.ownList.set([...this.list(), ...reply.comments]);
+          if (reply.comments.length < COMMENTS_PAGE_SIZE) this.end.set(true);
+        },
+        error: () => undefined,
+      });
+  }
+
+  doRefresh(refresher: Pick<HTMLIonRefresherElement, 'complete'>): void {
+    const id = this.contentId();
+    if (id === null) {
+      void refresher.complete();
+      return;
+    }
+    this.commentsProvider
+      .load(id, this.contentType(), 1)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          this.ownList.set(reply.comments);
+          this.page.set(1);
+          this.end.set(reply.comments.length < COMMENTS_PAGE_SIZE);
+          void refresher.complete();
+        },
+        // The pull-to-refresh control must not keep spinning when the portal cannot be reached.
+        error: () => void refresher.complete(),
+      });
+  }
+
+  protected refresh(event: Event): void {
+    this.doRefresh((event as RefresherCustomEvent).target);
+  }
+
+  addComment(): void {
+    const user = this.userInfo();
+    this.commentData.update((data) => ({
+      ...data,
+      article: this.id() ?? '',
+      type: this.type() ?? '',
+      token: user ? String(user.memberId) : data.token,
+    }));
+    this.submitted.set(true);
+    const data = this.commentData();
+    if (user || data.password || data.pseudo) void this.onUserLogged();
+    else this.onUsernotLogged();
+  }
+
+  /** Identifies a guest from the address alone; the portal's answer tells which field to ask for next. */
+  onUsernotLogged(): void {
+    this.commentsProvider
+      .add({ email: this.commentData().email })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: ({ data }) => {
+          this.revealAskedField(data);
+          this.say(data.message);
+        },
+        error: () => undefined,
+      });
+  }
+
+  /** Sends the whole form under a loading indicator that always goes away. */
+  async onUserLogged(): Promise<void> {
+    if (this.sending()) return;
+    this.sending.set(true);
+    const loading = await this.loadingController.create({});
+    await loading.present();
+    const sent = this.commentData();
+    try {
+      const { data } = await new Promise<{ data: CommentPostData }>((resolve, reject) => {
+        this.commentsProvider
+          .add(sent)
+          .pipe(timeout(SEND_TIMEOUT_MS))
+          .subscribe({ next: resolve, error: reject });
+      });
+      this.onSendAnswer(data);
+    } catch (error) {
+      this.logger.warn('Cannot send the comment : ', error instanceof Error ? error.message : error);
+      // The form keeps what was typed, for another try.
+      this.say(SEND_FAILED);
+    } finally {
+      this.sending.set(false);
+      await loading.dismiss();
+    }
+  }
+
+  private onSendAnswer(data: CommentPostData): void {
+    if (data.error) {
+      if (data.error === REFUSED) this.say(data.message);
+      // A guest whose address needs the other field: show it, as the identification step does.
+      else if (this.revealAskedField(data)) this.say(data.message);
+      return;
+    }
+    if (!this.userInfo() && data.memberId !== undefined && data.memberId !== null && data.memberId !== '') {
+      const record = Object.fromEntries(
+        Object.entries(data).filter(([name]) => !ANSWER_ONLY.has(name)),
+      ) as UserRecord;
+      this.users.setUser(record);
+      this.userInfo.set(record);
+      setTimeout(() => this.events.publish('user:logged'), USER_LOGGED_DELAY_MS);
+    }
+    if (data.success && data.waiting) {
+      this.say(data.message);
+    } else if (data.success) {
+      this.onCommentValidate();
+    }
+    this.commentData.set(emptyCommentData());
+  }
+
+  /** Reveals the password field (answer 1) or the pseudonym field (answer 4); says whether it did. */
+  private revealAskedField(data: CommentPostData): boolean {
+    if (data.error === NEEDS_PASSWORD) this.hidePassword.set(false);
+    else if (data.error === NEEDS_PSEUDO) this.hidePseudo.set(false);
+    else return false;
+    return true;
+  }
+
+  onCommentValidate(): void {
+    const target: CommentTarget = { id: String(this.id() ?? ''), type: this.contentType() };
+    this.events.publish('comment:added', this.createCommentObject(), target);
+  }
+
+  createCommentObject(): CommentEntry {
+    const user = this.userInfo();
+    // The member's session identifier stays out of a record that other pages hold and show.
+    const { memberId: _memberId, ...member } = user ?? { memberId: '' };
+    const site = user?.avatar?.MemberAvatar?.avatar_site;
+    return {
+      avatar: site ? `${APP_CONFIG.portalOrigin}/${site}` : '',
+      Member: { ...member, username: user?.username ?? '' },
+      // A comment just posted has no identifier until the list is read again.
+      PhorumMessage: {
+        datestamp: parisStamp(),
+        body: this.commentData().content,
+      } as CommentEntry['PhorumMessage'],
+      Likes: { me: false, count: 0 },
+    };
+  }
+
+  private say(message: string | undefined): void {
+    if (message) void this.toast.create(message);
+  }
+}

@@ -1,18 +1,227 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import {
+  InfiniteScrollCustomEvent,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { logoFacebook, logoTwitter, shareSocial, text } from 'ionicons/icons';
+import { decimalId } from '../../app/navigation';
+import { AdSlot } from '../../components/ad-slot/ad-slot.component';
+import { WsPost } from '../../components/ws-post/ws-post.component';
+import { CommentEntry } from '../../models/comment';
+import { VideoEntry } from '../../models/video-entry';
+import { RelativeDateFormatter } from '../../pipes/relative-date.pipe';
+import { Events } from '../../providers/events.provider';
+import { Nav } from '../../providers/nav.provider';
+import { ShareProvider } from '../../providers/share.provider';
+import { VideosProvider } from '../../providers/videos.provider';
+import { colorScheme } from '../article/color-scheme';
+import { CommentTarget, concerns } from '../comments/comment-target';
+import { playerUrl } from './player-url';
+
+/** Ad columns stand before every tenth related card. */
+export const AD_EVERY = 10;
+/** The home page's slide of the video list. */
+export const VIDEO_SLIDE = 2;
+
+type ShareMenu = Pick<HTMLIonFabElement, 'close'>;
 
 @Component({
   selector: 'page-video',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
-        <ion-title>Vidéo</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    RelativeDateFormatter,
+    AdSlot,
+    WsPost,
+  ],
+  templateUrl: './video.page.html',
+  styleUrl: './video.page.scss',
 })
-export class VideoPage {}
+export class VideoPage implements OnInit {
+  private readonly videos = inject(VideosProvider);
+  private readonly shareProvider = inject(ShareProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly events = inject(Events);
+  private readonly nav = inject(Nav);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The video asked for, as the link gives it. */
+  readonly id = input<string | number | null | undefined>();
+  /** The entry tapped, or the detail's `tube` when the page was opened from a link. */
+  readonly video = signal<VideoEntry | null>(this.nav.navParam<VideoEntry>('video') ?? null);
+  readonly content = signal<VideoEntry | null>(null);
+  /** Shared with the comments page, which shows this very list. */
+  readonly comments = signal<CommentEntry[]>([]);
+  readonly someVideos = signal<VideoEntry[]>([]);
+  readonly page = signal(1);
+  params: Record<string, string | number> = {};
+  /** No further page of related videos is asked for (the last one was empty or failed). */
+  readonly relatedsEnded = signal(false);
+  /** Comments posted from this page since it opened; the entry's own count is the list's and stays as it is. */
+  private readonly postedComments = signal(0);
+
+  protected readonly scrollArea = viewChild.required(IonContent);
+
+  readonly scheme = computed(() => colorScheme(this.video()?.Video.theme));
+  readonly lang = computed(() => this.video()?.Langue.code ?? '');
+  readonly commentCount = computed(
+    () => (Number(this.video()?.Video.phorum_comment_count) || 0) + this.postedComments(),
+  );
+  /** The player's address, built by the app from a checked identifier, once the detail has arrived. */
+  readonly player = computed<SafeResourceUrl | null>(() => {
+    if (!this.content()) return null;
+    const url = playerUrl(this.video()?.Video.ext_id);
+    return url === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(url);
+  });
+  protected readonly adEvery = AD_EVERY;
+
+  constructor() {
+    addIcons({ text, shareSocial, logoTwitter, logoFacebook });
+    const onCommentAdded = (comment: CommentEntry, target?: CommentTarget) =>
+      this.onCommentAdded(comment, target);
+    this.events.subscribe('comment:added', onCommentAdded);
+    this.destroyRef.onDestroy(() => this.events.unsubscribe('comment:added', onCommentAdded));
+  }
+
+  ngOnInit(): void {
+    const id = decimalId(this.id());
+    // An identifier that is not a decimal number reaches no request path.
+    if (id === null) return;
+    this.videos
+      .getVideo(id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (detail) => {
+          if (!this.video()) this.video.set(detail.tube);
+          this.content.set(detail.tube);
+          this.translate.use(detail.tube.Langue.code);
+          this.comments.set(detail.comments);
+          this.someVideos.set(detail.someVideos);
+        },
+        error: () => undefined,
+      });
+  }
+
+  /** A comment posted on this video joins the list handed to the comments page and the badge counts it. */
+  onCommentAdded(comment: CommentEntry, target?: CommentTarget): void {
+    const content = this.content();
+    if (!content || !target || !concerns(target, 'video', content.Video.id)) return;
+    this.comments.update((list) => [...list, comment]);
+    this.postedComments.update((count) => count + 1);
+  }
+
+  showComments(): void {
+    const content = this.content();
+    if (!content) return;
+    void this.nav.present('CommentsPage', {
+      comments: this.comments,
+      lang: content.Langue.code,
+      id: content.Video.id,
+      type: 'video',
+      theme: content.Video.theme,
+    });
+  }
+
+  async share(network: string, menu: ShareMenu): Promise<void> {
+    const video = this.video();
+    const content = this.content();
+    if (!video || !content) return;
+    await this.shareProvider.social(
+      network.toLowerCase(),
+      video.Video.title,
+      video.Video.thumb,
+      content.Video.share_link ?? '',
+    );
+    void menu.close();
+  }
+
+  showDetails(entry: VideoEntry): void {
+    void this.nav.push('VideoPage', { video: entry, id: entry.Video.id });
+  }
+
+  /** The category badge opens the home page narrowed to that category, on its video slide. */
+  byCategory(): void {
+    const category = this.video()?.Videocategorie?.id;
+    if (category === undefined || category === null) return;
+    void this.nav.push('HomePage', { category_id: category, sliderPage: VIDEO_SLIDE });
+  }
+
+  doInfinite(loader: Pick<HTMLIonInfiniteScrollElement, 'complete'>): void {
+    const content = this.content();
+    if (!content) {
+      void loader.complete();
+      return;
+    }
+    this.page.update((page) => page + 1);
+    this.params = {
+      ...this.params,
+      page: this.page(),
+      video_id: content.Video.id,
+      langue_id: content.Langue.id ?? '',
+      cat_id: content.Video.cat_id ?? '',
+    };
+    this.videos
+      .getSomeVideos(this.params)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: ({ someVideos }) => {
+          this.someVideos.update((list) => [...list, ...someVideos]);
+          if (someVideos.length === 0) this.relatedsEnded.set(true);
+          void loader.complete();
+        },
+        // Nothing spins for ever: the loader stops and asks for no further page.
+        error: () => {
+          this.relatedsEnded.set(true);
+          void loader.complete();
+        },
+      });
+  }
+
+  protected loadMore(event: Event): void {
+    this.doInfinite((event as InfiniteScrollCustomEvent).target);
+  }
+}

@@ -1,0 +1,97 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import { APP_CONFIG } from '../../app/config';
+import { ScrollArea } from '../../components/ws-post/scroll-area';
+import { ImageRecord } from '../../models/article-entry';
+import { LazyPicture } from './lazy-picture.directive';
+import type { SwiperHost } from './slides-runtime';
+
+/** The article's pictures, swiped sideways, with pinch-zoom and captions. */
+@Component({
+  selector: 'article-slides',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [LazyPicture],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <swiper-container #slider init="false" [attr.dir]="rtl() ? 'rtl' : 'ltr'">
+      @for (image of images(); track $index) {
+        <swiper-slide>
+          <div class="swiper-zoom-container">
+            <img
+              [lazyPicture]="pictureUrl(image)"
+              [lazyScroll]="scroll()"
+              [alt]="image.titre || ''"
+              width="800"
+              height="450"
+            />
+          </div>
+          @if (image.titre) {
+            <p class="caption">{{ image.titre }}</p>
+          }
+        </swiper-slide>
+      }
+    </swiper-container>
+  `,
+  styles: `
+    :host {
+      display: block;
+      min-height: 1px;
+    }
+    swiper-container {
+      width: 100%;
+    }
+    img {
+      display: block;
+      width: 100%;
+      height: auto;
+      aspect-ratio: 16 / 9;
+      object-fit: cover;
+      background: #eee;
+    }
+    .caption {
+      margin: 6px 0 0;
+      font-size: 0.85rem;
+      color: #666;
+    }
+    :host-context(.ar) .caption {
+      text-align: right;
+    }
+  `,
+})
+export class ArticleSlidesComponent {
+  private readonly slider = viewChild.required<ElementRef<SwiperHost>>('slider');
+
+  readonly images = input<readonly ImageRecord[]>([]);
+  readonly scroll = input<ScrollArea | null | undefined>();
+  readonly rtl = input(false);
+
+  constructor() {
+    let alive = true;
+    afterNextRender(() => {
+      void this.start(() => alive);
+    });
+    inject(DestroyRef).onDestroy(() => {
+      alive = false;
+      this.slider().nativeElement.swiper?.destroy(true, false);
+    });
+  }
+
+  protected pictureUrl(image: ImageRecord): string {
+    return `${APP_CONFIG.staticOrigin}/files/articles/${encodeURI(image.thumb_vududa)}`;
+  }
+
+  /** The slider's code and its zoom module load with the first article shown, not with the app. */
+  private async start(alive: () => boolean): Promise<void> {
+    const { startSlides } = await import('./slides-runtime');
+    if (alive()) startSlides(this.slider().nativeElement);
+  }
+}

@@ -1,0 +1,49 @@
+import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input, signal } from '@angular/core';
+import { ScrollArea, scrollElementOf } from '../../components/ws-post/scroll-area';
+
+/** How close to the visible part of the page a slide's picture starts loading. */
+export const SLIDE_PICTURE_MARGIN = '10px';
+
+/** `<img [lazyPicture]="url" [lazyScroll]="content">`: the picture is fetched once it nears the visible area. */
+@Directive({
+  selector: 'img[lazyPicture]',
+  host: { '[attr.src]': 'shown()' },
+})
+export class LazyPicture {
+  private readonly element = inject<ElementRef<HTMLImageElement>>(ElementRef);
+  readonly lazyPicture = input.required<string>();
+  readonly lazyScroll = input<ScrollArea | null | undefined>();
+
+  private readonly near = signal(false);
+  protected shown(): string | null {
+    return this.near() ? this.lazyPicture() : null;
+  }
+
+  constructor() {
+    let observer: IntersectionObserver | undefined;
+    let alive = true;
+    afterNextRender(() => {
+      const area = this.lazyScroll();
+      if (typeof IntersectionObserver === 'undefined' || !area) {
+        this.near.set(true);
+        return;
+      }
+      void scrollElementOf(area).then((root) => {
+        if (!alive) return;
+        observer = new IntersectionObserver(
+          (entries) => {
+            if (!entries.some((entry) => entry.isIntersecting)) return;
+            this.near.set(true);
+            observer?.disconnect();
+          },
+          { root, rootMargin: SLIDE_PICTURE_MARGIN },
+        );
+        observer.observe(this.element.nativeElement);
+      });
+    });
+    inject(DestroyRef).onDestroy(() => {
+      alive = false;
+      observer?.disconnect();
+    });
+  }
+}
