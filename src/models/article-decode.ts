@@ -28,7 +28,11 @@ function decodeImage(value: unknown): ImageRecord | null {
 function decodeEncadre(value: unknown): EncadreRecord | null {
   const source = asObject(value);
   if (!source) return null;
-  return { ...source, titre: textOr(source['titre'], ''), contenu: textOr(source['contenu'], '') } as EncadreRecord;
+  return {
+    ...source,
+    titre: textOr(source['titre'], ''),
+    contenu: textOr(source['contenu'], ''),
+  } as EncadreRecord;
 }
 
 function decodeArticleRecord(value: unknown): ArticleRecord | null {

@@ -45,7 +45,17 @@ export const COMMENT_DATA_FIELDS: readonly (keyof CommentData)[] = [
 ];
 
 export function emptyCommentData(): CommentData {
-  return { email: '', avatar: '', content: '', pseudo: '', password: '', article: '', token: '', type: '', datestamp: '' };
+  return {
+    email: '',
+    avatar: '',
+    content: '',
+    pseudo: '',
+    password: '',
+    article: '',
+    token: '',
+    type: '',
+    datestamp: '',
+  };
 }
 
 /** The `data` of a comment send. With a guest sender it also holds the record of the member now signed in. */

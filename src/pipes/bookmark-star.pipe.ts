@@ -26,7 +26,12 @@ export class BookmarkStarFormatter implements PipeTransform {
     const local = this.favoris.getLocalBookmarks(entry.Article.id);
     if (local === 0) return 'star-outline';
     if (local === 1) return 'star';
-    const bookmarked = (entry.Favoris !== null && entry.Favoris !== undefined && entry.Favoris.id !== null && entry.Favoris.id !== undefined) || entry.Article.favoris === true;
+    const bookmarked =
+      (entry.Favoris !== null &&
+        entry.Favoris !== undefined &&
+        entry.Favoris.id !== null &&
+        entry.Favoris.id !== undefined) ||
+      entry.Article.favoris === true;
     return bookmarked ? 'star' : 'star-outline';
   }
 }

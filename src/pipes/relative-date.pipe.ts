@@ -76,7 +76,8 @@ function instantOf(clock: WallClock, zone: string): number {
 function validClock(clock: WallClock): WallClock | null {
   const { year, month, day, hour, minute, second } = clock;
   const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day)
+    return null;
   return hour < 24 && minute < 60 && second < 60 ? clock : null;
 }
 
@@ -94,7 +95,9 @@ function readDateTime(text: string): WallClock | null {
       second: Number(second ?? 0),
     });
   }
-  const us = /^(\d{1,2})\/(\d{1,2})\/(\d{4}),?\s+(\d{1,2}):(\d{2})(?::(\d{2}))?(?:\s*([AaPp])[Mm])?$/.exec(text);
+  const us = /^(\d{1,2})\/(\d{1,2})\/(\d{4}),?\s+(\d{1,2}):(\d{2})(?::(\d{2}))?(?:\s*([AaPp])[Mm])?$/.exec(
+    text,
+  );
   if (us) {
     const [, month, day, year, hour, minute, second, half] = us;
     let hours = Number(hour);

@@ -38,7 +38,8 @@ export class TrustedHtmlFormatter implements PipeTransform {
   private purifier: Purifier | null = null;
 
   transform(html: string | null | undefined): SafeHtml {
-    if (html === null || html === undefined || html === '') return this.sanitizer.bypassSecurityTrustHtml(html ?? '');
+    if (html === null || html === undefined || html === '')
+      return this.sanitizer.bypassSecurityTrustHtml(html ?? '');
     this.purifier ??= createArticlePurifier();
     return this.sanitizer.bypassSecurityTrustHtml(cleanArticleHtml(html, this.purifier));
   }

@@ -4,7 +4,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { AlertProvider } from './alert.provider';
 
 function setUp() {
-  const made: { options: AlertOptions; present: ReturnType<typeof vi.fn>; close: (role: string | undefined) => void }[] = [];
+  const made: {
+    options: AlertOptions;
+    present: ReturnType<typeof vi.fn>;
+    close: (role: string | undefined) => void;
+  }[] = [];
   const controller = {
     create: vi.fn(async (options: AlertOptions) => {
       let close: (role: string | undefined) => void = () => undefined;

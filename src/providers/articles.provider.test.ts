@@ -23,7 +23,13 @@ function queryNames(request: TestRequest): string[] {
 }
 
 const entry = (id: unknown, extra: Record<string, unknown> = {}) => ({
-  Article: { id, titre: `T${String(id)}`, date_pub: '2019-03-05 13:55:00', phorum_comment_count: '3', theme: '3' },
+  Article: {
+    id,
+    titre: `T${String(id)}`,
+    date_pub: '2019-03-05 13:55:00',
+    phorum_comment_count: '3',
+    theme: '3',
+  },
   Image: [{ thumb_vududa: 'a.jpg' }],
   Langue: { code: 'fr', id: '2' },
   ...extra,
@@ -35,7 +41,15 @@ describe('ArticlesProvider', () => {
   it('sends a feed read to the empty path without its empty, zero and false entries', async () => {
     const { articles, http } = await setUp();
     articles
-      .getArticles({ mode: 'home', keywords: '', sliderPage: 0, tag: null, category_id: undefined, off: false, page: 1 })
+      .getArticles({
+        mode: 'home',
+        keywords: '',
+        sliderPage: 0,
+        tag: null,
+        category_id: undefined,
+        off: false,
+        page: 1,
+      })
       .subscribe();
     const request = http.expectOne((req) => req.url.split('?')[0] === `${BASE}.json`);
     expect(queryNames(request)).toEqual(['mode', 'page', 'countries_id', 'date']);
@@ -62,7 +76,9 @@ describe('ArticlesProvider', () => {
   it('decodes the news list, skipping malformed entries and normalising numbers', async () => {
     const { articles, http } = await setUp();
     const answer = firstValueFrom(articles.getArticles({ page: 1 }));
-    http.expectOne(() => true).flush(JSON.stringify({ news: [entry('12'), { Article: { titre: 'no id' } }, 'junk', entry(13)] }));
+    http
+      .expectOne(() => true)
+      .flush(JSON.stringify({ news: [entry('12'), { Article: { titre: 'no id' } }, 'junk', entry(13)] }));
     const { news } = await answer;
     expect(news.map((item) => item.Article.id)).toEqual([12, 13]);
     expect(news[0].Article.phorum_comment_count).toBe(3);
@@ -120,9 +136,13 @@ describe('ArticlesProvider', () => {
 
   it('reads related articles at somearticles.json.json with the map as given', async () => {
     const { articles, http } = await setUp();
-    const answer = firstValueFrom(articles.getSomeArticles({ page: 2, article_id: 42, langue_id: 2, category_id: 0 }));
+    const answer = firstValueFrom(
+      articles.getSomeArticles({ page: 2, article_id: 42, langue_id: 2, category_id: 0 }),
+    );
     const request = http.expectOne((req) => req.url.startsWith(`${BASE}/somearticles.json.json?`));
-    expect(new URL(request.request.url).search).toMatch(/^\?page=2&article_id=42&langue_id=2&category_id=0&countries_id=/);
+    expect(new URL(request.request.url).search).toMatch(
+      /^\?page=2&article_id=42&langue_id=2&category_id=0&countries_id=/,
+    );
     request.flush(JSON.stringify({ someArticles: [entry(8)] }));
     expect((await answer).someArticles.map((item) => item.Article.id)).toEqual([8]);
   });

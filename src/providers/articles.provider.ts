@@ -32,7 +32,8 @@ export class ArticlesProvider {
   /** One article's detail; an id that is not a decimal number is refused without a request. */
   getArticle(id: number | string): Observable<ArticleDetail> {
     const checked = asInteger(id);
-    if (checked === null || checked < 0) return throwError(() => new RangeError(`Not an article id: ${String(id)}`));
+    if (checked === null || checked < 0)
+      return throwError(() => new RangeError(`Not an article id: ${String(id)}`));
     return this.api.get(`view/${checked}`, {}).pipe(
       map((response) => {
         const detail = decodeArticleDetail(jsonAnswer(response));
@@ -46,6 +47,10 @@ export class ArticlesProvider {
   getSomeArticles(params: ApiParams): Observable<SomeArticlesReply> {
     return this.api
       .get('somearticles.json', params)
-      .pipe(map((response) => ({ someArticles: decodeArticleList(asObject(jsonAnswer(response))?.['someArticles']) })));
+      .pipe(
+        map((response) => ({
+          someArticles: decodeArticleList(asObject(jsonAnswer(response))?.['someArticles']),
+        })),
+      );
   }
 }

@@ -27,13 +27,22 @@ describe('CommentsProvider', () => {
     [3, '3'],
   ])('loads page %s as page=%s, fields content_id, page, type in order', async (page, sent) => {
     const { comments, http } = await setUp();
-    const answer = firstValueFrom(page === undefined ? comments.load(42, 'article') : comments.load(42, 'article', page));
+    const answer = firstValueFrom(
+      page === undefined ? comments.load(42, 'article') : comments.load(42, 'article', page),
+    );
     const request = http.expectOne((req) => req.url.startsWith(`${BASE}/loadcomments.json?`));
-    expect(new URL(request.request.url).search).toMatch(new RegExp(`^\\?content_id=42&page=${sent}&type=article&countries_id=`));
+    expect(new URL(request.request.url).search).toMatch(
+      new RegExp(`^\\?content_id=42&page=${sent}&type=article&countries_id=`),
+    );
     request.flush(
       JSON.stringify({
         comments: [
-          { avatar: 'a', Member: { username: 'Ana' }, PhorumMessage: { message_id: 5, datestamp: '1551794100', body: 'x' }, Likes: { me: 1, count: '2' } },
+          {
+            avatar: 'a',
+            Member: { username: 'Ana' },
+            PhorumMessage: { message_id: 5, datestamp: '1551794100', body: 'x' },
+            Likes: { me: 1, count: '2' },
+          },
           { Member: { username: 'no message' } },
         ],
       }),
@@ -45,7 +54,13 @@ describe('CommentsProvider', () => {
 
   it('posts only the filled fields, in the form order', async () => {
     const { comments, http } = await setUp();
-    const record = { ...emptyCommentData(), type: 'article', token: 'm-1&2', content: 'Bonjour', article: 42 };
+    const record = {
+      ...emptyCommentData(),
+      type: 'article',
+      token: 'm-1&2',
+      content: 'Bonjour',
+      article: 42,
+    };
     const answer = firstValueFrom(comments.add(record));
     const request = http.expectOne(`${BASE}/post.json`);
     expect(request.request.method).toBe('POST');
@@ -56,7 +71,9 @@ describe('CommentsProvider', () => {
 
   it('sends content, article and type alone when only those are filled', async () => {
     const { comments, http } = await setUp();
-    comments.add({ content: 'c', article: '9', type: 'video', email: '', pseudo: '', password: '' }).subscribe();
+    comments
+      .add({ content: 'c', article: '9', type: 'video', email: '', pseudo: '', password: '' })
+      .subscribe();
     const request = http.expectOne(`${BASE}/post.json`);
     expect(request.request.body).toBe('content=c&article=9&type=video');
     request.flush('{"data":{}}');

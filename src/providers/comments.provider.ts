@@ -1,6 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { COMMENT_DATA_FIELDS, CommentData, CommentPostReply, LikeReply, LikeRequest } from '../models/comment';
+import {
+  COMMENT_DATA_FIELDS,
+  CommentData,
+  CommentPostReply,
+  LikeReply,
+  LikeRequest,
+} from '../models/comment';
 import { decodeCommentList, decodeCommentPostData, decodeLikeReply } from '../models/comment-decode';
 import { CommentListReply } from '../models/list-replies';
 import { asObject } from '../models/record-decode';
@@ -20,7 +26,9 @@ export class CommentsProvider {
   load(contentId: number | string, type: string, page = 1): Observable<CommentListReply> {
     return this.api
       .get('loadcomments', { content_id: contentId, page, type })
-      .pipe(map((response) => ({ comments: decodeCommentList(asObject(jsonAnswer(response))?.['comments']) })));
+      .pipe(
+        map((response) => ({ comments: decodeCommentList(asObject(jsonAnswer(response))?.['comments']) })),
+      );
   }
 
   /**

@@ -22,7 +22,9 @@ describe('CountriesProvider', () => {
   it('reads countries.json and yields the whole answer as the list, skipping entries without an id', async () => {
     const { countries, http } = await setUp();
     const answer = firstValueFrom(countries.getCountries());
-    const request = http.expectOne((req) => req.url.startsWith(`${APP_CONFIG.apiBase}/countries.json?countries_id=`));
+    const request = http.expectOne((req) =>
+      req.url.startsWith(`${APP_CONFIG.apiBase}/countries.json?countries_id=`),
+    );
     request.flush('[{"id":"1","name":"Algérie"},{"name":"?"},{"id":2,"name":"France"}]');
     expect(await answer).toEqual([
       { id: 1, name: 'Algérie' },

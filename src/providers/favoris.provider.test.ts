@@ -16,7 +16,9 @@ async function setUp() {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      ...provideMemoryStore(new MemoryBackend({ user: JSON.stringify({ memberId: 'k7/x+y', username: 'L' }) })),
+      ...provideMemoryStore(
+        new MemoryBackend({ user: JSON.stringify({ memberId: 'k7/x+y', username: 'L' }) }),
+      ),
     ],
   });
   await loadStore();
@@ -117,9 +119,13 @@ describe('FavorisProvider', () => {
     const answer = firstValueFrom(favoris.getBookmarks({ page: 2, keywords: '' }));
     const request = http.expectOne((req) => req.url.startsWith(`${BASE}/favoris.json?`));
     expect(request.request.method).toBe('GET');
-    expect(new URL(request.request.url).search).toMatch(/^\?page=2&keywords=&token=k7%252Fx%252By&countries_id=/);
+    expect(new URL(request.request.url).search).toMatch(
+      /^\?page=2&keywords=&token=k7%252Fx%252By&countries_id=/,
+    );
     request.flush(
-      JSON.stringify({ articles: [{ Article: { id: '4', titre: 't' }, Favoris: { id: '9' }, Langue: { code: 'en' } }, {}] }),
+      JSON.stringify({
+        articles: [{ Article: { id: '4', titre: 't' }, Favoris: { id: '9' }, Langue: { code: 'en' } }, {}],
+      }),
     );
     const { articles } = await answer;
     expect(articles).toHaveLength(1);

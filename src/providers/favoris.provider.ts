@@ -54,7 +54,9 @@ export class FavorisProvider {
   getBookmarks(params: ApiParams): Observable<BookmarkListReply> {
     return this.api
       .get('favoris', params)
-      .pipe(map((response) => ({ articles: decodeArticleList(asObject(jsonAnswer(response))?.['articles']) })));
+      .pipe(
+        map((response) => ({ articles: decodeArticleList(asObject(jsonAnswer(response))?.['articles']) })),
+      );
   }
 
   getLocalBookmarks(id: number | string): LocalBookmark {

@@ -31,12 +31,17 @@ const LINK = 'https://www.corvana.test/fr/articles/12?utm=a&b=c#top';
 const ENCODED = 'https%3A%2F%2Fwww.corvana.test%2Ffr%2Farticles%2F12%3Futm%3Da%26b%3Dc%23top';
 
 describe('ShareProvider', () => {
-  it.each([[false], [true]])('opens the Facebook share address with u as an encoded query value (phone %s)', async (native) => {
-    const { share, platform } = setUp({ native });
-    await share.social('facebook', 'Titre', 'a.jpg', LINK);
-    expect(platform.openUrl).toHaveBeenCalledExactlyOnceWith(`https://www.facebook.com/sharer/sharer.php?u=${ENCODED}`);
-    expect(new URL(platform.openUrl.mock.calls[0][0]).searchParams.get('u')).toBe(LINK);
-  });
+  it.each([[false], [true]])(
+    'opens the Facebook share address with u as an encoded query value (phone %s)',
+    async (native) => {
+      const { share, platform } = setUp({ native });
+      await share.social('facebook', 'Titre', 'a.jpg', LINK);
+      expect(platform.openUrl).toHaveBeenCalledExactlyOnceWith(
+        `https://www.facebook.com/sharer/sharer.php?u=${ENCODED}`,
+      );
+      expect(new URL(platform.openUrl.mock.calls[0][0]).searchParams.get('u')).toBe(LINK);
+    },
+  );
 
   it('opens the Twitter share address with url as an encoded query value', async () => {
     const { share, platform } = setUp();
@@ -54,13 +59,19 @@ describe('ShareProvider', () => {
   });
 
   it('opens the link itself when the phone share sheet fails', async () => {
-    const { share, platform } = setUp({ native: true, nativeShare: async () => Promise.reject(new Error('No app')) });
+    const { share, platform } = setUp({
+      native: true,
+      nativeShare: async () => Promise.reject(new Error('No app')),
+    });
     await share.social('', 'Titre', '', LINK);
     expect(platform.openUrl).toHaveBeenCalledExactlyOnceWith(LINK);
   });
 
   it('takes a share the reader cancelled as done, opening nothing', async () => {
-    const { share, platform } = setUp({ native: true, nativeShare: async () => Promise.reject(new Error('Share canceled')) });
+    const { share, platform } = setUp({
+      native: true,
+      nativeShare: async () => Promise.reject(new Error('Share canceled')),
+    });
     await share.social('', 'Titre', '', LINK);
     expect(platform.openUrl).not.toHaveBeenCalled();
   });

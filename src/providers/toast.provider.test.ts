@@ -38,7 +38,12 @@ describe('ToastProvider', () => {
     const { toasts, made } = setUp();
     await toasts.create('Enregistré');
     expect(made).toHaveLength(1);
-    expect(made[0].options).toEqual({ message: 'Enregistré', position: 'bottom', duration: 2000, buttons: undefined });
+    expect(made[0].options).toEqual({
+      message: 'Enregistré',
+      position: 'bottom',
+      duration: 2000,
+      buttons: undefined,
+    });
     expect(made[0].presented).toBe(true);
   });
 

@@ -54,21 +54,29 @@ describe('UserProvider', () => {
       expect(JSON.parse(backend.values.get('user') ?? 'null')).toEqual(MEMBER);
     });
 
-    it.each([[false], ['true'], [1], [undefined]])('stores nothing when state is %j but still yields the answer', async (state) => {
-      const { users, http } = await setUp();
-      const answer = firstValueFrom(users.login({ username: 'u', password: 'p' }));
-      http.expectOne(`${BASE}/authenticator.json`).flush(JSON.stringify({ response: { state, message: 'Non' } }));
-      expect((await answer).response).toEqual({ state, message: 'Non' });
-      expect(users.isLogged()).toBe(false);
-    });
+    it.each([[false], ['true'], [1], [undefined]])(
+      'stores nothing when state is %j but still yields the answer',
+      async (state) => {
+        const { users, http } = await setUp();
+        const answer = firstValueFrom(users.login({ username: 'u', password: 'p' }));
+        http
+          .expectOne(`${BASE}/authenticator.json`)
+          .flush(JSON.stringify({ response: { state, message: 'Non' } }));
+        expect((await answer).response).toEqual({ state, message: 'Non' });
+        expect(users.isLogged()).toBe(false);
+      },
+    );
 
-    it.each([['{"status":"ok"}'], ['{"response":null}'], ['<html>']])('fails on %s and stores nothing', async (body) => {
-      const { users, http } = await setUp();
-      const answer = firstValueFrom(users.login({ username: 'u', password: 'p' }));
-      http.expectOne(`${BASE}/authenticator.json`).flush(body);
-      await expect(answer).rejects.toBeInstanceOf(AnswerError);
-      expect(users.isLogged()).toBe(false);
-    });
+    it.each([['{"status":"ok"}'], ['{"response":null}'], ['<html>']])(
+      'fails on %s and stores nothing',
+      async (body) => {
+        const { users, http } = await setUp();
+        const answer = firstValueFrom(users.login({ username: 'u', password: 'p' }));
+        http.expectOne(`${BASE}/authenticator.json`).flush(body);
+        await expect(answer).rejects.toBeInstanceOf(AnswerError);
+        expect(users.isLogged()).toBe(false);
+      },
+    );
   });
 
   describe('logout', () => {
@@ -105,10 +113,19 @@ describe('UserProvider', () => {
   it('registers with the signup fields in order and yields status and message', async () => {
     const { users, http } = await setUp();
     const answer = firstValueFrom(
-      users.register({ id_pays: 3, city: 'Oran', username: 'Nour', password2: 'b', password: 'a', email: 'n@x.test' }),
+      users.register({
+        id_pays: 3,
+        city: 'Oran',
+        username: 'Nour',
+        password2: 'b',
+        password: 'a',
+        email: 'n@x.test',
+      }),
     );
     const request = http.expectOne(`${BASE}/signup.json`);
-    expect(request.request.body).toBe('email=n%40x.test&password=a&password2=b&username=Nour&city=Oran&id_pays=3');
+    expect(request.request.body).toBe(
+      'email=n%40x.test&password=a&password2=b&username=Nour&city=Oran&id_pays=3',
+    );
     request.flush('{"status":"error","message":"E-mail déjà utilisé"}');
     expect(await answer).toEqual({ status: 'error', message: 'E-mail déjà utilisé' });
   });

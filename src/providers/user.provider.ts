@@ -29,14 +29,16 @@ export class UserProvider {
    * before the caller receives the answer. An answer without a `response` record is an error.
    */
   login(credentials: Readonly<Credentials>): Observable<LoginReply> {
-    return this.api.post('authenticator', { username: credentials.username, password: credentials.password }).pipe(
-      map((response) => {
-        const reply = decodeLoginReply(jsonAnswer(response));
-        if (!reply) throw new AnswerError('The login answer holds no response', response.status);
-        if (reply.response.state === true) this.session.login(reply.response as UserRecord);
-        return reply;
-      }),
-    );
+    return this.api
+      .post('authenticator', { username: credentials.username, password: credentials.password })
+      .pipe(
+        map((response) => {
+          const reply = decodeLoginReply(jsonAnswer(response));
+          if (!reply) throw new AnswerError('The login answer holds no response', response.status);
+          if (reply.response.state === true) this.session.login(reply.response as UserRecord);
+          return reply;
+        }),
+      );
   }
 
   register(form: Readonly<SignupForm>): Observable<SignupReply> {
@@ -86,7 +88,9 @@ export class UserProvider {
 
   /** A static page of the portal (`result.Communication`). */
   getPageById(id: number | string): Observable<StaticPageReply> {
-    return this.api.get('getpage.json', { pageID: id }).pipe(map((response) => decodeStaticPage(jsonAnswer(response))));
+    return this.api
+      .get('getpage.json', { pageID: id })
+      .pipe(map((response) => decodeStaticPage(jsonAnswer(response))));
   }
 
   isLogged(): boolean {

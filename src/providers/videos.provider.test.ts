@@ -23,7 +23,17 @@ function search(request: TestRequest): string {
 }
 
 const video = (id: unknown, extra: Record<string, unknown> = {}) => ({
-  Video: { id, title: 'V', date_pub: '2019-03-05 13:55:00', phorum_comment_count: '0', thumb: 't.jpg', ext_id: 'abc', theme: 1, cat_id: '4', ...extra },
+  Video: {
+    id,
+    title: 'V',
+    date_pub: '2019-03-05 13:55:00',
+    phorum_comment_count: '0',
+    thumb: 't.jpg',
+    ext_id: 'abc',
+    theme: 1,
+    cat_id: '4',
+    ...extra,
+  },
   Videocategorie: { id: '4', name: 'Docs' },
   Langue: { code: 'ar' },
 });

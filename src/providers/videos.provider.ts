@@ -23,7 +23,8 @@ export class VideosProvider {
   /** One video's detail; an id that is not a decimal number is refused without a request. */
   getVideo(id: number | string): Observable<VideoDetail> {
     const checked = asInteger(id);
-    if (checked === null || checked < 0) return throwError(() => new RangeError(`Not a video id: ${String(id)}`));
+    if (checked === null || checked < 0)
+      return throwError(() => new RangeError(`Not a video id: ${String(id)}`));
     return this.api.get(`vdetails/${checked}`, {}).pipe(
       map((response) => {
         const detail = decodeVideoDetail(jsonAnswer(response));
@@ -37,6 +38,8 @@ export class VideosProvider {
   getSomeVideos(params: ApiParams): Observable<SomeVideosReply> {
     return this.api
       .get('somevideos.json', params)
-      .pipe(map((response) => ({ someVideos: decodeVideoList(asObject(jsonAnswer(response))?.['someVideos']) })));
+      .pipe(
+        map((response) => ({ someVideos: decodeVideoList(asObject(jsonAnswer(response))?.['someVideos']) })),
+      );
   }
 }
