@@ -1,0 +1,138 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { describe, expect, it, vi } from 'vitest';
+import { Events } from '../../providers/events.provider';
+import { Nav } from '../../providers/nav.provider';
+import { NotificationProvider } from '../../providers/notification.provider';
+import { UserDataProvider } from '../../providers/user-data.provider';
+import { MemoryBackend, loadStore, provideMemoryStore } from '../../testing/memory-backend';
+import { HomePage } from './home.page';
+import { visibleSlides } from './home-slides';
+
+describe('visibleSlides', () => {
+  it.each([
+    [false, undefined, false, ['fil', 'magazin', 'videos']],
+    [false, undefined, true, ['fil', 'magazin', 'videos', 'favoris']],
+    [false, 2, true, ['fil', 'magazin', 'videos', 'favoris']],
+    [true, 2, true, ['videos']],
+    [true, 0, false, ['fil']],
+    [true, 3, true, []],
+    [true, undefined, true, []],
+  ])('search page %s, sliderPage %s, signed in %s: %j', (search, slide, signedIn, names) => {
+    expect(visibleSlides(search, slide, signedIn).map((s) => s.name)).toEqual(names);
+  });
+});
+
+async function render(inputs: Record<string, unknown> = {}, signedIn = false) {
+  const nav = { push: vi.fn(async () => true) };
+  const notifications = { sendLanguages: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideMemoryStore(new MemoryBackend(signedIn ? { user: '{"memberId":"m"}' } : {})),
+      { provide: Nav, useValue: nav },
+      { provide: NotificationProvider, useValue: notifications },
+    ],
+  });
+  // The lists have their own tests; here they stay empty elements.
+  TestBed.overrideComponent(HomePage, {
+    set: {
+      imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonButton, IonTitle, IonIcon],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    },
+  });
+  await loadStore();
+  const fixture: ComponentFixture<HomePage> = TestBed.createComponent(HomePage);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  return { fixture, page: fixture.componentInstance, element, nav, notifications, events: TestBed.inject(Events) };
+}
+
+const slideNames = (element: HTMLElement) => [...element.querySelectorAll('.swiper-slide')].map((s) => s.getAttribute('data-slide'));
+const headerIcon = (element: HTMLElement) => (element.querySelector('ion-title ion-icon') as HTMLIonIconElement | null)?.name;
+
+describe('HomePage', () => {
+  it('the root page has the menu button, three slides signed out, and the search button', async () => {
+    const { element } = await render();
+    expect(element.querySelector('ion-menu-button')).not.toBeNull();
+    expect(element.querySelector('ion-back-button')).toBeNull();
+    expect(slideNames(element)).toEqual(['fil', 'magazin', 'videos']);
+    expect(element.querySelector('.search-button')).not.toBeNull();
+    expect(element.querySelector('img.logo')?.getAttribute('alt')).toBe('Home');
+  });
+
+  it('the bookmarks slide comes and goes with the session', async () => {
+    const { fixture, element } = await render({}, true);
+    expect(slideNames(element)).toEqual(['fil', 'magazin', 'videos', 'favoris']);
+    TestBed.inject(UserDataProvider).logout();
+    await fixture.whenStable();
+    expect(slideNames(element)).toEqual(['fil', 'magazin', 'videos']);
+  });
+
+  it('a search page shows only its slide, its icon, the back control and no search button', async () => {
+    const { element } = await render({ view: '4', keywords: 'port', sliderPage: '2' }, true);
+    expect(slideNames(element)).toEqual(['videos']);
+    expect(headerIcon(element)).toBe('videocam-outline');
+    expect(element.querySelector('ion-back-button')).not.toBeNull();
+    expect(element.querySelector('ion-menu-button')).toBeNull();
+    expect(element.querySelector('.search-button')).toBeNull();
+    expect((element.querySelector('ws-videos') as unknown as { navParams: unknown }).navParams).toEqual({
+      keywords: 'port',
+      sliderPage: 2,
+    });
+  });
+
+  it('an empty search gives every slide and the icon of the slide it came from', async () => {
+    const { element } = await render({ view: '5', keywords: '', sliderPage: '1' }, true);
+    expect(slideNames(element)).toEqual(['fil', 'magazin', 'videos', 'favoris']);
+    expect(headerIcon(element)).toBe('time-outline');
+  });
+
+  it('a tag page passes the tag to every list', async () => {
+    const { element } = await render({ view: '6', tag: '12' });
+    for (const list of ['ws-magazin', 'ws-posts', 'ws-videos']) {
+      expect((element.querySelector(list) as unknown as { navParams: unknown }).navParams).toEqual({ tag: '12' });
+    }
+  });
+
+  it('the search button opens the bar and focuses its field; submitting pushes a new home page and empties the field', async () => {
+    const { fixture, page, element, nav } = await render();
+    page.slideChanged(2);
+    (element.querySelector('.search-button') as HTMLElement).click();
+    await fixture.whenStable();
+    const field = element.querySelector('input[name="searchinput"]') as HTMLInputElement;
+    expect(field.placeholder).toBe('Rechercher');
+    await vi.waitFor(() => expect(document.activeElement).toBe(field));
+    field.value = 'mer';
+    field.dispatchEvent(new Event('input'));
+    field.form!.dispatchEvent(new Event('submit', { cancelable: true }));
+    expect(nav.push).toHaveBeenCalledExactlyOnceWith('HomePage', { keywords: 'mer', sliderPage: 2 });
+    expect(page.query()).toBe('');
+    expect(field.value).toBe('');
+    expect(page.search()).toBe(true);
+    (element.querySelector('.search-button') as HTMLElement).click();
+    await fixture.whenStable();
+    expect(element.querySelector('input[name="searchinput"]')).toBeNull();
+  });
+
+  it('the search button is hidden on the bookmarks slide', async () => {
+    const { fixture, page, element } = await render({}, true);
+    page.slideChanged(3);
+    await fixture.whenStable();
+    expect(element.querySelector('.search-button')).toBeNull();
+    page.slideChanged(1);
+    await fixture.whenStable();
+    expect(element.querySelector('.search-button')).not.toBeNull();
+  });
+
+  it('handles its three topics while it lives, and lets them go when destroyed', async () => {
+    const { fixture, page, events, notifications } = await render({}, true);
+    events.publish('page:changed', { slide: 3 });
+    expect(page.index()).toBe(3);
+    events.publish('language:changed');
+    expect(notifications.sendLanguages).toHaveBeenCalledTimes(1);
+    fixture.destroy();
+    for (const topic of ['page:changed', 'language:changed', 'user:logout']) expect(events.handlerCount(topic)).toBe(0);
+  });
+});
