@@ -16,9 +16,20 @@ export interface SignupForm {
   id_pays: string | number | null;
 }
 
+/** The `response` of a login answer: the member's record when `state` is the boolean true. */
+export interface LoginResponse {
+  state?: unknown;
+  memberId?: string | number;
+  username?: string;
+  email?: string;
+  avatar?: UserRecord['avatar'];
+  message?: string;
+  [field: string]: unknown;
+}
+
 /** The login answer: `response.state` is true when the credentials were accepted. */
 export interface LoginReply {
-  response: Omit<UserRecord, 'state' | 'memberId'> & { state?: unknown; memberId?: string | number };
+  response: LoginResponse;
   [field: string]: unknown;
 }
 

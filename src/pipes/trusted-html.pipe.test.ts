@@ -62,6 +62,11 @@ describe('cleanArticleHtml', () => {
     }
   });
 
+  it('keeps what follows a frame it takes out', () => {
+    const out = clean('<p>avant</p><iframe src="http://evil.test/x"></iframe><p>après <b>gras</b></p>');
+    expect(out).toBe('<p>avant</p><p>après <b>gras</b></p>');
+  });
+
   it('keeps a picture given as data:image', () => {
     const out = render(clean('<img src="data:image/png;base64,iVBORw0KGgo=">'));
     expect(out.querySelector('img')?.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=');
