@@ -45,12 +45,10 @@ export class ArticlesProvider {
 
   /** A page of related articles (`page`, `article_id`, `langue_id`, `category_id`), sent as given. */
   getSomeArticles(params: ApiParams): Observable<SomeArticlesReply> {
-    return this.api
-      .get('somearticles.json', params)
-      .pipe(
-        map((response) => ({
-          someArticles: decodeArticleList(asObject(jsonAnswer(response))?.['someArticles']),
-        })),
-      );
+    return this.api.get('somearticles.json', params).pipe(
+      map((response) => ({
+        someArticles: decodeArticleList(asObject(jsonAnswer(response))?.['someArticles']),
+      })),
+    );
   }
 }
