@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { UserRecord } from '../models/user-record';
 import { Logger } from './logger.provider';
 import { StorageProvider } from './storage.provider';
+import { encodeUriComponent } from './uri-component';
 
 /** The session store: the signed-in member under the key `user`, and the session token derived from it. */
 @Injectable({ providedIn: 'root' })
@@ -39,7 +40,7 @@ export class UserDataProvider {
   /** The member identifier encoded once, or null while signed out. */
   getToken(): string | null {
     const memberId = this.getMemberId();
-    return memberId === null ? null : encodeURIComponent(memberId);
+    return memberId === null ? null : encodeUriComponent(memberId);
   }
 
   /** The member identifier as stored, in text form, or null while signed out. */
