@@ -1,34 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import {
-  IonApp,
-  IonAvatar,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonRouterOutlet,
-  IonSplitPane,
-  IonToggle,
-  MenuController,
-  Platform,
-} from '@ionic/angular';
+import { IonApp, IonContent, IonMenu, IonRouterOutlet, IonSplitPane, MenuController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  clipboardOutline,
-  logInOutline,
-  logOutOutline,
-  mailOutline,
-  newspaperOutline,
-  notificationsOutline,
-  personAddOutline,
-  starOutline,
-} from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { LanguageRecord } from '../models/language';
 import { UserRecord } from '../models/user-record';
@@ -46,6 +18,7 @@ import { UserProvider } from '../providers/user.provider';
 import { APP_CONFIG } from './config';
 import { DEVICE_LANGUAGE } from './device-language';
 import { PageName } from './navigation';
+import { SideMenuComponent } from './side-menu.component';
 
 export interface MenuPageEntry {
   readonly id: number;
@@ -60,22 +33,7 @@ export const ANONYMOUS_AVATAR = 'assets/img/anonyme.png';
 
 @Component({
   selector: 'app-root',
-  imports: [
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonContent,
-    IonRouterOutlet,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonItemDivider,
-    IonLabel,
-    IonIcon,
-    IonToggle,
-    IonButton,
-    IonAvatar,
-  ],
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonRouterOutlet, SideMenuComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
@@ -107,10 +65,10 @@ export class AppRoot {
   readonly userInfo = signal<UserRecord | null>(null);
   /** Resolves once the start-up sequence has run. */
   readonly started: Promise<void>;
-  protected readonly version = APP_CONFIG.version;
+  readonly version = APP_CONFIG.version;
   /** An avatar address that failed to load; the placeholder shows instead. */
   private readonly brokenAvatar = signal<string | null>(null);
-  protected readonly avatar = computed(() => {
+  readonly avatar = computed(() => {
     const site = this.userInfo()?.avatar?.MemberAvatar?.avatar_site;
     if (typeof site !== 'string' || site === '') return ANONYMOUS_AVATAR;
     const url = `${APP_CONFIG.portalOrigin}/${site.replace(/^\/+/, '')}`;
@@ -118,16 +76,6 @@ export class AppRoot {
   });
 
   constructor() {
-    addIcons({
-      logInOutline,
-      personAddOutline,
-      logOutOutline,
-      newspaperOutline,
-      starOutline,
-      notificationsOutline,
-      mailOutline,
-      clipboardOutline,
-    });
     this.started = this.platform.ready().then(() => this.startUp());
     void this.setUpTranslation();
   }
@@ -153,7 +101,7 @@ export class AppRoot {
     await this.checkbox.showCheckbox();
   }
 
-  protected avatarFailed(url: string): void {
+  avatarFailed(url: string): void {
     if (url !== ANONYMOUS_AVATAR) this.brokenAvatar.set(url);
   }
 
@@ -195,7 +143,7 @@ export class AppRoot {
     await this.toast.create('Déconnexion déroulée avec succés');
   }
 
-  protected toggleLanguage(language: LanguageRecord, active: boolean): void {
+  toggleLanguage(language: LanguageRecord, active: boolean): void {
     language.active = active;
     this.languageChanged(language.id);
   }
@@ -206,7 +154,7 @@ export class AppRoot {
     this.events.publish('language:changed');
   }
 
-  protected toggleNotifications(on: boolean): void {
+  toggleNotifications(on: boolean): void {
     this.notif.set(on);
     this.notifChanged();
   }

@@ -1,0 +1,191 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonAvatar, IonButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonToggle } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  clipboardOutline,
+  logInOutline,
+  logOutOutline,
+  mailOutline,
+  newspaperOutline,
+  notificationsOutline,
+  personAddOutline,
+  starOutline,
+} from 'ionicons/icons';
+import type { AppRoot } from './app.component';
+
+/** The side menu's view; what it shows and does belongs to the app root. */
+@Component({
+  selector: 'side-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonList, IonListHeader, IonItem, IonLabel, IonIcon, IonToggle, IonButton, IonAvatar],
+  styles: `
+    .menu-header {
+      padding: calc(var(--ion-safe-area-top, 0px) + 20px) 16px 16px;
+      background: var(--ion-color-primary);
+      color: #fff;
+    }
+
+    .avatar-button {
+      display: block;
+      padding: 0;
+      border: 0;
+      background: transparent;
+      cursor: pointer;
+    }
+
+    ion-avatar {
+      width: 64px;
+      height: 64px;
+      border: 2px solid #fff;
+      background: #fff;
+    }
+
+    .member-bar {
+      display: flex;
+      align-items: center;
+      margin-top: 12px;
+    }
+
+    .member {
+      display: flex;
+      flex: 1;
+      flex-direction: column;
+      min-width: 0;
+    }
+
+    .member-name {
+      font-weight: 600;
+    }
+
+    .member-email {
+      overflow: hidden;
+      font-size: 0.85em;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+      opacity: 0.9;
+    }
+
+    .guest-buttons {
+      display: flex;
+      gap: 8px;
+      margin-top: 12px;
+    }
+
+    .flag,
+    .app-icon {
+      width: 28px;
+      height: 28px;
+      object-fit: contain;
+    }
+
+    .app-icon {
+      border-radius: 6px;
+    }
+
+    .separator {
+      height: 1px;
+      margin: 8px 0;
+      background: var(--ion-color-step-150, #d7d8da);
+    }
+
+    .version {
+      margin-top: 8px;
+      color: var(--ion-color-medium);
+      font-size: 0.85em;
+    }
+  `,
+  template: `
+    @let app = root();
+    <div class="menu-header">
+      <button type="button" class="avatar-button" aria-label="Fermer le menu" (click)="app.closeMenu()">
+        <ion-avatar>
+          <img [src]="app.avatar()" alt="" (error)="app.avatarFailed(app.avatar())" />
+        </ion-avatar>
+      </button>
+      @if (app.userInfo(); as user) {
+        <div class="member-bar">
+          <div class="member">
+            <span class="member-name">{{ user.username }}</span>
+            <span class="member-email">{{ user.email }}</span>
+          </div>
+          <ion-button fill="clear" color="light" aria-label="Se déconnecter" (click)="app.doLogout()">
+            <ion-icon slot="icon-only" name="log-out-outline" aria-hidden="true" />
+          </ion-button>
+        </div>
+      } @else {
+        <div class="guest-buttons">
+          <ion-button size="small" fill="outline" color="light" (click)="app.openLogin()">
+            <ion-icon slot="start" name="log-in-outline" aria-hidden="true" />
+            Connexion
+          </ion-button>
+          <ion-button size="small" fill="outline" color="light" (click)="app.openSigin()">
+            <ion-icon slot="start" name="person-add-outline" aria-hidden="true" />
+            Inscription
+          </ion-button>
+        </div>
+      }
+    </div>
+
+    <ion-list lines="none" class="menu-list">
+      @for (p of app.pages; track p.id) {
+        @if (!app.isHidden(p)) {
+          <ion-item button detail="false" (click)="app.openPage(p)">
+            <ion-icon slot="start" [name]="p.icon" aria-hidden="true" />
+            <ion-label>{{ p.title }}</ion-label>
+          </ion-item>
+        }
+      }
+      <ion-item>
+        <ion-icon slot="start" name="notifications-outline" aria-hidden="true" />
+        <ion-toggle [checked]="app.notif()" (ionChange)="app.toggleNotifications($event.detail.checked)">Notifications</ion-toggle>
+      </ion-item>
+      @for (language of app.languages() ?? []; track language.id) {
+        <ion-item>
+          <img slot="start" class="flag" [src]="language.img" alt="" />
+          <ion-toggle [checked]="language.active" (ionChange)="app.toggleLanguage(language, $event.detail.checked)">
+            {{ language.name }}
+          </ion-toggle>
+        </ion-item>
+      }
+
+      <div class="separator" role="separator"></div>
+
+      <ion-item button detail="false" (click)="app.contact()">
+        <ion-icon slot="start" name="mail-outline" aria-hidden="true" />
+        <ion-label>Contactez-nous</ion-label>
+      </ion-item>
+      <ion-item button detail="false" (click)="app.showPage(app.USER_TERMS_PAGE_ID)">
+        <ion-icon slot="start" name="clipboard-outline" aria-hidden="true" />
+        <ion-label>Mentions légales</ion-label>
+      </ion-item>
+
+      <ion-list-header><ion-label>Nos applications</ion-label></ion-list-header>
+      <ion-item button detail="false" (click)="app.openMusic()">
+        <img slot="start" class="app-icon" src="assets/img/music.png" alt="" />
+        <ion-label>Corvana Music</ion-label>
+      </ion-item>
+      <ion-item button detail="false" (click)="app.openPrayers()">
+        <img slot="start" class="app-icon" src="assets/img/prayers.png" alt="" />
+        <ion-label>Corvana Prayers</ion-label>
+      </ion-item>
+
+      <ion-list-header class="version"><ion-label>Version: {{ app.version }}</ion-label></ion-list-header>
+    </ion-list>
+  `,
+})
+export class SideMenuComponent {
+  readonly root = input.required<AppRoot>();
+
+  constructor() {
+    addIcons({
+      logInOutline,
+      personAddOutline,
+      logOutOutline,
+      newspaperOutline,
+      starOutline,
+      notificationsOutline,
+      mailOutline,
+      clipboardOutline,
+    });
+  }
+}
