@@ -12,6 +12,7 @@ import {
 import { APP_CONFIG } from '../../app/config';
 import { ScrollArea } from '../../components/ws-post/scroll-area';
 import { ImageRecord } from '../../models/article-entry';
+import { Logger } from '../../providers/logger.provider';
 import { LazyPicture } from './lazy-picture.directive';
 import type { SwiperHost } from './slides-runtime';
 
@@ -68,6 +69,7 @@ import type { SwiperHost } from './slides-runtime';
   `,
 })
 export class ArticleSlidesComponent {
+  private readonly logger = inject(Logger);
   private readonly slider = viewChild.required<ElementRef<SwiperHost>>('slider');
 
   readonly images = input<readonly ImageRecord[]>([]);
@@ -77,7 +79,10 @@ export class ArticleSlidesComponent {
   constructor() {
     let alive = true;
     afterNextRender(() => {
-      void this.start(() => alive);
+      // Without the slider the pictures still show, one under the other.
+      this.start(() => alive).catch((error: unknown) =>
+        this.logger.warn('Cannot start the picture slides : ', error),
+      );
     });
     inject(DestroyRef).onDestroy(() => {
       alive = false;

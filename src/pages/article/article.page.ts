@@ -42,8 +42,8 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { decimalId } from '../../app/navigation';
-import { AdSlot } from '../../components/ad-slot/ad-slot.component';
-import { WsPost } from '../../components/ws-post/ws-post.component';
+import { AdSlotComponent } from '../../components/ad-slot/ad-slot.component';
+import { WsPostComponent } from '../../components/ws-post/ws-post.component';
 import { ArticleEntry } from '../../models/article-entry';
 import { TagRecord, TranslatedRecord } from '../../models/article-detail';
 import { CommentEntry } from '../../models/comment';
@@ -92,8 +92,8 @@ type ShareMenu = Pick<HTMLIonFabElement, 'close'>;
     RelativeDateFormatter,
     BookmarkStarFormatter,
     TrustedHtmlFormatter,
-    AdSlot,
-    WsPost,
+    AdSlotComponent,
+    WsPostComponent,
     ArticleSlidesComponent,
   ],
   templateUrl: './article.page.html',

@@ -36,7 +36,7 @@ import { close, thumbsDown, thumbsUp } from 'ionicons/icons';
 import { timeout } from 'rxjs';
 import { APP_CONFIG } from '../../app/config';
 import { decimalId } from '../../app/navigation';
-import { AdSlot } from '../../components/ad-slot/ad-slot.component';
+import { AdSlotComponent } from '../../components/ad-slot/ad-slot.component';
 import { CommentData, CommentEntry, CommentPostData, emptyCommentData } from '../../models/comment';
 import { UserRecord } from '../../models/user-record';
 import { RelativeDateFormatter } from '../../pipes/relative-date.pipe';
@@ -90,7 +90,7 @@ const ANSWER_ONLY = new Set(['error', 'message', 'success', 'waiting', 'comment_
     IonInput,
     IonTextarea,
     IonText,
-    AdSlot,
+    AdSlotComponent,
     RelativeDateFormatter,
   ],
   templateUrl: './comments.page.html',

@@ -33,8 +33,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoTwitter, shareSocial, text } from 'ionicons/icons';
 import { decimalId } from '../../app/navigation';
-import { AdSlot } from '../../components/ad-slot/ad-slot.component';
-import { WsPost } from '../../components/ws-post/ws-post.component';
+import { AdSlotComponent } from '../../components/ad-slot/ad-slot.component';
+import { WsPostComponent } from '../../components/ws-post/ws-post.component';
 import { CommentEntry } from '../../models/comment';
 import { VideoEntry } from '../../models/video-entry';
 import { RelativeDateFormatter } from '../../pipes/relative-date.pipe';
@@ -74,8 +74,8 @@ type ShareMenu = Pick<HTMLIonFabElement, 'close'>;
     IonInfiniteScrollContent,
     TranslatePipe,
     RelativeDateFormatter,
-    AdSlot,
-    WsPost,
+    AdSlotComponent,
+    WsPostComponent,
   ],
   templateUrl: './video.page.html',
   styleUrl: './video.page.scss',
