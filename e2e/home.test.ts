@@ -1,11 +1,19 @@
 import { CDPSession, Page } from '@playwright/test';
 import { DEMO, expect, seedStore, test } from './fixtures';
 
+/** What the tests call on an `ion-content`. */
+type IonContentElement = HTMLElement & { scrollToBottom(duration?: number): Promise<void> };
+
 const news = (page: Page) => page.locator('ws-magazin');
 const cards = (page: Page, list = 'ws-magazin') => page.locator(`${list} ws-post`);
 
 /** A real touch drag, as a finger makes it (Ionic's refresher ignores mouse drags). */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
@@ -33,7 +41,9 @@ async function openHome(page: Page): Promise<void> {
 
 /** Scrolls a list's area to its end, where its load-more control waits. */
 async function scrollToEnd(page: Page, list: string): Promise<void> {
-  await page.locator(`${list} ion-content`).evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+  await page
+    .locator(`${list} ion-content`)
+    .evaluate((content) => (content as IonContentElement).scrollToBottom(0));
 }
 
 test.describe('home page', () => {
@@ -43,7 +53,10 @@ test.describe('home page', () => {
     await page.addInitScript(() => {
       (window as unknown as { __cls: number }).__cls = 0;
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          value: number;
+          hadRecentInput: boolean;
+        })[]) {
           if (!entry.hadRecentInput) (window as unknown as { __cls: number }).__cls += entry.value;
         }
       }).observe({ type: 'layout-shift', buffered: true });
@@ -52,15 +65,20 @@ test.describe('home page', () => {
     const first = cards(page).first();
     // The first picture arrives and is drawn in the box reserved for it.
     await expect(first.locator('img')).toHaveJSProperty('complete', true);
-    await expect.poll(() => first.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => first.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     expect(await first.locator('img').getAttribute('src')).toMatch(/\/files\/articles\/.+/);
     const box = (await first.locator('.picture').boundingBox())!;
     expect(box.height).toBeGreaterThanOrEqual(200);
 
-    const byLanguage = async (lang: string) => news(page).locator(`.card[lang="${lang}"] .date`).first().innerText();
+    const byLanguage = async (lang: string) =>
+      news(page).locator(`.card[lang="${lang}"] .date`).first().innerText();
     // Load a second page if the first did not carry every language.
     for (let attempt = 0; attempt < 3; attempt++) {
-      const counts = await Promise.all(['ar', 'fr', 'en'].map((lang) => news(page).locator(`.card[lang="${lang}"]`).count()));
+      const counts = await Promise.all(
+        ['ar', 'fr', 'en'].map((lang) => news(page).locator(`.card[lang="${lang}"]`).count()),
+      );
       if (counts.every((count) => count > 0)) break;
       await scrollToEnd(page, 'ws-magazin');
       await page.waitForTimeout(500);
@@ -72,15 +90,24 @@ test.describe('home page', () => {
     await expect(counted).toContainText(/ \| .*\d+ commentaires/);
     await expect(news(page).locator('.card[lang="ar"]').first()).toHaveAttribute('dir', 'rtl');
     await expect(news(page).locator('.card[lang="fr"]').first()).not.toHaveAttribute('dir', 'rtl');
-    expect(await page.evaluate(() => (window as unknown as { __cls: number }).__cls)).toBeLessThanOrEqual(0.02);
+    expect(await page.evaluate(() => (window as unknown as { __cls: number }).__cls)).toBeLessThanOrEqual(
+      0.02,
+    );
   });
 
-  test('a signed-out start reads each of the three lists exactly once', async ({ returningPage: page, portal }) => {
+  test('a signed-out start reads each of the three lists exactly once', async ({
+    returningPage: page,
+    portal,
+  }) => {
     await openHome(page);
     await page.waitForLoadState('networkidle');
     const reads = (await portal.requests()).filter((entry) => entry.method === 'GET');
-    const lists = reads.filter((entry) => ['/newsapi.json', '/newsapi/videos.json', '/newsapi/favoris.json'].includes(entry.path));
-    const modes = lists.map((entry) => `${entry.path} ${new URLSearchParams(entry.query).get('mode') ?? ''}`).sort();
+    const lists = reads.filter((entry) =>
+      ['/newsapi.json', '/newsapi/videos.json', '/newsapi/favoris.json'].includes(entry.path),
+    );
+    const modes = lists
+      .map((entry) => `${entry.path} ${new URLSearchParams(entry.query).get('mode') ?? ''}`)
+      .sort();
     expect(modes).toEqual(['/newsapi.json home', '/newsapi.json magazine', '/newsapi/videos.json ']);
     for (const read of lists) expect(new URLSearchParams(read.query).get('page')).toBe('1');
     // Only the slide on screen fetches pictures.
@@ -100,7 +127,9 @@ test.describe('home page', () => {
     await expect(page.locator('.swiper-slide')).toHaveCount(4);
   });
 
-  test('swiping shows the magazine feed, then the videos, with their icons', async ({ returningPage: page }) => {
+  test('swiping shows the magazine feed, then the videos, with their icons', async ({
+    returningPage: page,
+  }) => {
     await openHome(page);
     const icon = page.locator('ion-title ion-icon.section');
     await expect(icon).toHaveAttribute('name', 'newspaper-outline');
@@ -110,7 +139,9 @@ test.describe('home page', () => {
     await swipeLeft(page);
     await expect(icon).toHaveAttribute('name', 'videocam-outline');
     await expect(cards(page, 'ws-videos').first()).toBeInViewport();
-    expect(await cards(page, 'ws-videos').first().locator('img').getAttribute('src')).toMatch(/\/files\/tv\//);
+    expect(await cards(page, 'ws-videos').first().locator('img').getAttribute('src')).toMatch(
+      /\/files\/tv\//,
+    );
     await expect(cards(page, 'ws-videos').first().locator('.star')).toHaveCount(0);
     // Pulling past the last slide stays on it.
     await swipeLeft(page);
@@ -122,7 +153,12 @@ test.describe('home page', () => {
     await page.waitForLoadState('networkidle');
     await portal.clearRequests();
     const box = (await news(page).boundingBox())!;
-    await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 320 }, 20);
+    await touchDrag(
+      page,
+      { x: box.x + box.width / 2, y: box.y + 20 },
+      { x: box.x + box.width / 2, y: box.y + 320 },
+      20,
+    );
     await expect.poll(async () => (await portal.requestsTo('/newsapi.json')).length).toBe(1);
     const [read] = await portal.requestsTo('/newsapi.json');
     expect(new URLSearchParams(read.query).get('mode')).toBe('home');
@@ -187,7 +223,10 @@ test.describe('home page', () => {
     await expect(searchPage.locator('ws-magazin, ws-posts, ws-favoris')).toHaveCount(0);
     await expect(searchPage.locator('ion-back-button')).toBeVisible();
     await expect(searchPage.locator('.search-button')).toHaveCount(0);
-    await expect(searchPage.locator('ion-title ion-icon.section')).toHaveAttribute('name', 'videocam-outline');
+    await expect(searchPage.locator('ion-title ion-icon.section')).toHaveAttribute(
+      'name',
+      'videocam-outline',
+    );
     await expect.poll(async () => (await portal.requestsTo('/newsapi/videos.json')).length).toBe(1);
     const [read] = await portal.requestsTo('/newsapi/videos.json');
     expect(read.query).toMatch(/^keywords=port&sliderPage=2&page=1&/);
@@ -199,7 +238,10 @@ test.describe('home page', () => {
     await expect(page.locator('input[name="searchinput"]')).toHaveValue('');
   });
 
-  test('a tap on the star while signed out shows the sign-in toast and sends nothing', async ({ returningPage: page, portal }) => {
+  test('a tap on the star while signed out shows the sign-in toast and sends nothing', async ({
+    returningPage: page,
+    portal,
+  }) => {
     await openHome(page);
     await portal.clearRequests();
     await cards(page).first().locator('.star').click();

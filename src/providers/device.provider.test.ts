@@ -11,9 +11,13 @@ async function setUp() {
   const getId = vi.fn(async () => ({ identifier: 'uuid-9' }));
   const client: DeviceInfoClient = {
     getInfo: async () =>
-      ({ webViewVersion: '121', manufacturer: 'Acme', model: 'X', platform: 'ios', osVersion: '17.2' }) as Awaited<
-        ReturnType<DeviceInfoClient['getInfo']>
-      >,
+      ({
+        webViewVersion: '121',
+        manufacturer: 'Acme',
+        model: 'X',
+        platform: 'ios',
+        osVersion: '17.2',
+      }) as Awaited<ReturnType<DeviceInfoClient['getInfo']>>,
     getId,
   };
   TestBed.configureTestingModule({

@@ -181,16 +181,25 @@ describe('NotificationProvider', () => {
     ])('a tapped notification with id %j opens ArticlePage %s from the notification', async (id, opened) => {
       const { notifications, push, nav } = await setUp();
       notifications.initPushNotification();
-      push.fire('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'n', data: { id } } });
+      push.fire('pushNotificationActionPerformed', {
+        actionId: 'tap',
+        notification: { id: 'n', data: { id } },
+      });
       expect(nav.push).toHaveBeenCalledExactlyOnceWith('ArticlePage', { id: opened, notification: true });
     });
 
-    it.each([['12/../../x'], ['abc'], [''], [undefined]])('a tapped notification with id %j opens nothing', async (id) => {
-      const { notifications, push, nav } = await setUp();
-      notifications.initPushNotification();
-      push.fire('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'n', data: { id } } });
-      expect(nav.push).not.toHaveBeenCalled();
-    });
+    it.each([['12/../../x'], ['abc'], [''], [undefined]])(
+      'a tapped notification with id %j opens nothing',
+      async (id) => {
+        const { notifications, push, nav } = await setUp();
+        notifications.initPushNotification();
+        push.fire('pushNotificationActionPerformed', {
+          actionId: 'tap',
+          notification: { id: 'n', data: { id } },
+        });
+        expect(nav.push).not.toHaveBeenCalled();
+      },
+    );
 
     it('a notification received in the foreground is only logged', async () => {
       const { notifications, push, nav, log } = await setUp();

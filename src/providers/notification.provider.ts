@@ -1,7 +1,13 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
-import type { ActionPerformed, PushNotificationSchema, PushNotificationsPlugin, RegistrationError, Token } from '@capacitor/push-notifications';
+import type {
+  ActionPerformed,
+  PushNotificationSchema,
+  PushNotificationsPlugin,
+  RegistrationError,
+  Token,
+} from '@capacitor/push-notifications';
 import { firstValueFrom } from 'rxjs';
 import { decimalId } from '../app/navigation';
 import { ApiProvider } from './api.provider';
@@ -82,12 +88,16 @@ export class NotificationProvider {
     // Listeners first: the tap that launched the app is handed to the first listener of its event.
     void this.push.addListener('registration', (token: Token) => void this.device.init(token.value));
     void this.push.addListener('registrationError', (error: RegistrationError) =>
-      this.logger.log('Error with Push plugin' + (typeof error?.error === 'string' ? error.error : JSON.stringify(error))),
+      this.logger.log(
+        'Error with Push plugin' + (typeof error?.error === 'string' ? error.error : JSON.stringify(error)),
+      ),
     );
     void this.push.addListener('pushNotificationReceived', (notification: PushNotificationSchema) =>
       this.logger.log('notification foreground : ', notification),
     );
-    void this.push.addListener('pushNotificationActionPerformed', (action: ActionPerformed) => this.open(action));
+    void this.push.addListener('pushNotificationActionPerformed', (action: ActionPerformed) =>
+      this.open(action),
+    );
     void this.register();
   }
 

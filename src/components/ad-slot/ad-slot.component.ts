@@ -24,12 +24,20 @@ export const DEFAULT_AD_SIZES: googletag.MultiSize = [
   }`,
   host: { '[class.enabled]': 'enabled', '(window:resize)': 'normalizeIframe()' },
   styles: `
-    :host { display: none; }
-    :host(.enabled) { display: flex; justify-content: center; padding: 8px 0; }
-    .slot { max-width: 100%; }
+    :host {
+      display: none;
+    }
+    :host(.enabled) {
+      display: flex;
+      justify-content: center;
+      padding: 8px 0;
+    }
+    .slot {
+      max-width: 100%;
+    }
   `,
 })
-export class AdSlot {
+export class AdSlotComponent {
   private readonly gpt = inject(GptService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly slotElement = viewChild<ElementRef<HTMLElement>>('slot');
@@ -81,3 +89,6 @@ export class AdSlot {
     frame.style.transform = width > room && room > 0 ? `scale(${room / width})` : '';
   }
 }
+
+/** The name the detail pages import the slot under. */
+export { AdSlotComponent as AdSlot };

@@ -1,4 +1,14 @@
-import { DestroyRef, Directive, OnInit, afterNextRender, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  DestroyRef,
+  Directive,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { Observable } from 'rxjs';
 import type { ApiParams } from '../../providers/api.provider';
@@ -60,7 +70,8 @@ export abstract class FeedList<T> implements OnInit, CardHost {
   constructor() {
     afterNextRender(() => {
       const content = this.content();
-      if (content) void content.getScrollElement().then((root) => this.destroyed || this.feedWindow.attach(root));
+      if (content)
+        void content.getScrollElement().then((root) => this.destroyed || this.feedWindow.attach(root));
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;

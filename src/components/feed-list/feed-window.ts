@@ -8,7 +8,8 @@ export const BLOCK_MARGIN = '1600px 0px';
 
 export function blocksOf<T>(entries: readonly T[]): T[][] {
   const blocks: T[][] = [];
-  for (let start = 0; start < entries.length; start += BLOCK_SIZE) blocks.push(entries.slice(start, start + BLOCK_SIZE));
+  for (let start = 0; start < entries.length; start += BLOCK_SIZE)
+    blocks.push(entries.slice(start, start + BLOCK_SIZE));
   return blocks;
 }
 
@@ -25,7 +26,10 @@ export class FeedWindow {
   /** Starts watching once the list's scroll element is known. Without IntersectionObserver every block stays drawn. */
   attach(root: HTMLElement): void {
     if (this.observer || typeof IntersectionObserver === 'undefined') return;
-    this.observer = new IntersectionObserver((entries) => this.seen(entries), { root, rootMargin: BLOCK_MARGIN });
+    this.observer = new IntersectionObserver((entries) => this.seen(entries), {
+      root,
+      rootMargin: BLOCK_MARGIN,
+    });
     for (const element of this.blocks.keys()) this.observer.observe(element);
   }
 

@@ -8,9 +8,9 @@ import {
   IonRefresherContent,
 } from '@ionic/angular';
 import { BookmarkStarFormatter } from '../../pipes/bookmark-star.pipe';
-import { AdSlot } from '../ad-slot/ad-slot.component';
+import { AdSlotComponent } from '../ad-slot/ad-slot.component';
 import { FeedBlock } from '../feed-list/feed-block.directive';
-import { WsPost } from '../ws-post/ws-post.component';
+import { WsPostComponent } from '../ws-post/ws-post.component';
 
 /** What the templates of the four lists use. */
 export const LIST_IMPORTS = [
@@ -21,8 +21,8 @@ export const LIST_IMPORTS = [
   IonInfiniteScrollContent,
   IonIcon,
   IonButton,
-  AdSlot,
+  AdSlotComponent,
   FeedBlock,
-  WsPost,
+  WsPostComponent,
   BookmarkStarFormatter,
 ] as const;

@@ -14,10 +14,10 @@ import { ToastProvider } from '../../providers/toast.provider';
 import { VideosProvider } from '../../providers/videos.provider';
 import { MemoryBackend, loadStore, provideMemoryStore } from '../../testing/memory-backend';
 import { BOOKMARKS_TOPIC, CONNECTION_PROBLEM, SIGN_IN_FOR_BOOKMARKS } from '../article-feed/article-feed';
-import { WsFavoris } from '../ws-favoris/ws-favoris.component';
-import { WsMagazin } from '../ws-magazin/ws-magazin.component';
-import { WsPosts } from '../ws-posts/ws-posts.component';
-import { WsVideos } from '../ws-videos/ws-videos.component';
+import { WsFavorisComponent } from '../ws-favoris/ws-favoris.component';
+import { WsMagazinComponent } from '../ws-magazin/ws-magazin.component';
+import { WsPostsComponent } from '../ws-posts/ws-posts.component';
+import { WsVideosComponent } from '../ws-videos/ws-videos.component';
 import { SCROLL_GUARD_MS } from './feed-list';
 
 /** A read or write whose answer the test gives. */
@@ -35,7 +35,14 @@ class Pending<T> {
 
 function article(id: number, favoris: number | null = null): ArticleEntry {
   return {
-    Article: { id, titre: `A${id}`, date_pub: '2019-03-05 13:55:00', phorum_comment_count: 0, theme: 1, type_article: '' },
+    Article: {
+      id,
+      titre: `A${id}`,
+      date_pub: '2019-03-05 13:55:00',
+      phorum_comment_count: 0,
+      theme: 1,
+      type_article: '',
+    },
     Favoris: { id: favoris },
     Image: [{ thumb_vududa: `${id}.jpg` }],
     Langue: { code: 'fr' },
@@ -44,7 +51,15 @@ function article(id: number, favoris: number | null = null): ArticleEntry {
 
 function video(id: number): VideoEntry {
   return {
-    Video: { id, title: `V${id}`, date_pub: '2019-03-05 13:55:00', phorum_comment_count: 0, thumb: `${id}.jpg`, ext_id: 'x', theme: 1 },
+    Video: {
+      id,
+      title: `V${id}`,
+      date_pub: '2019-03-05 13:55:00',
+      phorum_comment_count: 0,
+      thumb: `${id}.jpg`,
+      ext_id: 'x',
+      theme: 1,
+    },
     Langue: { code: 'en' },
   } as VideoEntry;
 }
@@ -55,7 +70,11 @@ async function setUp(signedIn = true) {
   const reads: Pending<{ news: ArticleEntry[] }>[] = [];
   const videoReads: Pending<{ tubes: VideoEntry[] }>[] = [];
   const bookmarkReads: Pending<{ articles: ArticleEntry[] }>[] = [];
-  const writes: { action: 'add' | 'remove'; id: number | string; pending: Pending<{ result?: { message?: string } }> }[] = [];
+  const writes: {
+    action: 'add' | 'remove';
+    id: number | string;
+    pending: Pending<{ result?: { message?: string } }>;
+  }[] = [];
   const write = (action: 'add' | 'remove') => (id: number | string) => {
     const pending = new Pending<{ result?: { message?: string } }>(id);
     writes.push({ action, id, pending });
@@ -73,7 +92,9 @@ async function setUp(signedIn = true) {
       },
       {
         provide: VideosProvider,
-        useValue: { getVideos: (params: unknown) => (videoReads[videoReads.length] = new Pending(params)).subject },
+        useValue: {
+          getVideos: (params: unknown) => (videoReads[videoReads.length] = new Pending(params)).subject,
+        },
       },
       {
         provide: FavorisProvider,
@@ -82,7 +103,8 @@ async function setUp(signedIn = true) {
           getLocalBookmarks: () => -1,
           addBookmarks: write('add'),
           removeBookmarks: write('remove'),
-          getBookmarks: (params: unknown) => (bookmarkReads[bookmarkReads.length] = new Pending(params)).subject,
+          getBookmarks: (params: unknown) =>
+            (bookmarkReads[bookmarkReads.length] = new Pending(params)).subject,
         },
       },
       { provide: ToastProvider, useValue: toast },
@@ -95,7 +117,10 @@ async function setUp(signedIn = true) {
   return { reads, videoReads, bookmarkReads, writes, loading, toast, nav, events };
 }
 
-async function create<T>(type: Type<T>, navParams: Record<string, string | number> = {}): Promise<ComponentFixture<T>> {
+async function create<T>(
+  type: Type<T>,
+  navParams: Record<string, string | number> = {},
+): Promise<ComponentFixture<T>> {
   const fixture = TestBed.createComponent(type);
   fixture.componentRef.setInput('navParams', navParams);
   await fixture.whenStable();
@@ -119,10 +144,10 @@ describe('the lists of the home page', () => {
   describe('"bookmarks:added" registration', () => {
     it('signed in: only the bookmarks list, created last, follows a toggle made in a feed', async () => {
       const { reads, bookmarkReads, writes, events } = await setUp();
-      const magazin = await create(WsMagazin);
-      const posts = await create(WsPosts);
-      await create(WsVideos);
-      const favoris = await create(WsFavoris);
+      const magazin = await create(WsMagazinComponent);
+      const posts = await create(WsPostsComponent);
+      await create(WsVideosComponent);
+      const favoris = await create(WsFavorisComponent);
       expect(events.handlerCount(BOOKMARKS_TOPIC)).toBe(1);
       reads[0].answer({ news: articles(1, 2) });
       reads[1].answer({ news: articles(1, 3) });
@@ -140,9 +165,9 @@ describe('the lists of the home page', () => {
 
     it('signed out (no bookmarks list): the magazine feed, created last, holds the topic', async () => {
       const { reads, writes, events } = await setUp();
-      const magazin = await create(WsMagazin);
-      const posts = await create(WsPosts);
-      await create(WsVideos);
+      const magazin = await create(WsMagazinComponent);
+      const posts = await create(WsPostsComponent);
+      await create(WsVideosComponent);
       expect(events.handlerCount(BOOKMARKS_TOPIC)).toBe(1);
       reads[0].answer({ news: articles(1, 2) });
       reads[1].answer({ news: articles(5, 1, 1) });
@@ -161,7 +186,7 @@ describe('the lists of the home page', () => {
 
     it('a feed ignores its own publications and the article page id-only ones', async () => {
       const { reads, writes, events } = await setUp();
-      const posts = await create(WsPosts);
+      const posts = await create(WsPostsComponent);
       reads[0].answer({ news: articles(1) });
       events.publish(BOOKMARKS_TOPIC, 'posts', article(1), 'add');
       events.publish(BOOKMARKS_TOPIC, 1);
@@ -173,25 +198,26 @@ describe('the lists of the home page', () => {
 
     it('a list takes only its own handler with it; the video list never touches the topic', async () => {
       const { events } = await setUp();
-      const magazin = await create(WsMagazin);
-      const posts = await create(WsPosts);
-      await create(WsVideos);
+      const magazin = await create(WsMagazinComponent);
+      const posts = await create(WsPostsComponent);
+      await create(WsVideosComponent);
       expect(events.handlerCount(BOOKMARKS_TOPIC)).toBe(1);
       magazin.destroy();
       expect(events.handlerCount(BOOKMARKS_TOPIC)).toBe(1);
       posts.destroy();
       expect(events.handlerCount(BOOKMARKS_TOPIC)).toBe(0);
-      await create(WsFavoris);
+      await create(WsFavorisComponent);
       expect(events.handlerCount(BOOKMARKS_TOPIC)).toBe(1);
     });
 
     it('removes its reload handlers on destroy and drops a reply that comes after', async () => {
       const { reads, events } = await setUp();
-      const magazin = await create(WsMagazin);
+      const magazin = await create(WsMagazinComponent);
       expect(events.handlerCount('user:logged')).toBe(1);
       const list = magazin.componentInstance;
       magazin.destroy();
-      for (const topic of ['language:changed', 'user:logged', 'user:logout']) expect(events.handlerCount(topic)).toBe(0);
+      for (const topic of ['language:changed', 'user:logged', 'user:logout'])
+        expect(events.handlerCount(topic)).toBe(0);
       reads[0].answer({ news: articles(1) });
       expect(list.entries()).toEqual([]);
     });
@@ -200,7 +226,7 @@ describe('the lists of the home page', () => {
   describe('scroll-to-top guard', () => {
     it('two refreshes within 500 ms scroll to the top once; one after the guard scrolls again', async () => {
       const { videoReads } = await setUp();
-      const fixture = await create(WsVideos);
+      const fixture = await create(WsVideosComponent);
       const scroll = vi.spyOn(contentOf(fixture), 'scrollToTop').mockResolvedValue(undefined);
       vi.useFakeTimers();
       const list = fixture.componentInstance;
@@ -219,7 +245,7 @@ describe('the lists of the home page', () => {
 
     it('a failed refresh does not scroll and does not start the guard', async () => {
       const { reads } = await setUp();
-      const fixture = await create(WsMagazin);
+      const fixture = await create(WsMagazinComponent);
       const scroll = vi.spyOn(contentOf(fixture), 'scrollToTop').mockResolvedValue(undefined);
       fixture.componentInstance.doRefresh();
       reads[1].fail();
@@ -237,7 +263,7 @@ describe('the lists of the home page', () => {
       [0, ''],
     ])('%i entries are drawn as %s (an ad slot before positions 0, 10, 20…)', async (count, expected) => {
       const { reads } = await setUp();
-      const fixture = await create(WsMagazin);
+      const fixture = await create(WsMagazinComponent);
       reads[0].answer({ news: articles(...Array.from({ length: count }, (_, i) => i + 1)) });
       await fixture.whenStable();
       expect(layout(fixture)).toBe(expected);
@@ -245,8 +271,8 @@ describe('the lists of the home page', () => {
 
     it('the video and bookmarks lists place them the same way', async () => {
       const { videoReads, bookmarkReads } = await setUp();
-      const videos = await create(WsVideos);
-      const favoris = await create(WsFavoris);
+      const videos = await create(WsVideosComponent);
+      const favoris = await create(WsFavorisComponent);
       videoReads[0].answer({ tubes: Array.from({ length: 11 }, (_, i) => video(i)) });
       bookmarkReads[0].answer({ articles: articles(1, 2) });
       await videos.whenStable();
@@ -259,7 +285,7 @@ describe('the lists of the home page', () => {
   describe('requests', () => {
     it('every request carries the mode, the home page parameters and the page, made afresh', async () => {
       const { reads } = await setUp();
-      const fixture = await create(WsPosts, { keywords: 'mer', sliderPage: 1, tag: '7' });
+      const fixture = await create(WsPostsComponent, { keywords: 'mer', sliderPage: 1, tag: '7' });
       const list = fixture.componentInstance;
       reads[0].answer({ news: articles(1) });
       list.doInfinite();
@@ -280,9 +306,9 @@ describe('the lists of the home page', () => {
 
     it('the news feed asks with mode "home"; videos and bookmarks send no mode', async () => {
       const { reads, videoReads, bookmarkReads } = await setUp();
-      await create(WsMagazin);
-      await create(WsVideos, { tag: '3' });
-      await create(WsFavoris, { tag: '3' });
+      await create(WsMagazinComponent);
+      await create(WsVideosComponent, { tag: '3' });
+      await create(WsFavorisComponent, { tag: '3' });
       expect(reads[0].params).toEqual({ mode: 'home', page: 1 });
       expect(videoReads[0].params).toEqual({ tag: '3', page: 1 });
       expect(bookmarkReads[0].params).toEqual({ tag: '3', page: 1 });
@@ -290,25 +316,28 @@ describe('the lists of the home page', () => {
 
     it('the bookmarks list reads nothing at creation while signed out', async () => {
       const { bookmarkReads } = await setUp(false);
-      await create(WsFavoris);
+      await create(WsFavorisComponent);
       expect(bookmarkReads).toHaveLength(0);
     });
 
-    it.each(['language:changed', 'user:logged', 'user:logout'])('"%s" reloads page 1 of every list', async (topic) => {
-      const { reads, videoReads, bookmarkReads, events } = await setUp();
-      await create(WsMagazin);
-      await create(WsPosts);
-      await create(WsVideos);
-      await create(WsFavoris);
-      events.publish(topic);
-      expect([reads.length, videoReads.length, bookmarkReads.length]).toEqual([4, 2, 2]);
-      expect([reads[2].params, reads[3].params, videoReads[1].params, bookmarkReads[1].params]).toEqual([
-        { mode: 'home', page: 1 },
-        { mode: 'magazine', page: 1 },
-        { page: 1 },
-        { page: 1 },
-      ]);
-    });
+    it.each(['language:changed', 'user:logged', 'user:logout'])(
+      '"%s" reloads page 1 of every list',
+      async (topic) => {
+        const { reads, videoReads, bookmarkReads, events } = await setUp();
+        await create(WsMagazinComponent);
+        await create(WsPostsComponent);
+        await create(WsVideosComponent);
+        await create(WsFavorisComponent);
+        events.publish(topic);
+        expect([reads.length, videoReads.length, bookmarkReads.length]).toEqual([4, 2, 2]);
+        expect([reads[2].params, reads[3].params, videoReads[1].params, bookmarkReads[1].params]).toEqual([
+          { mode: 'home', page: 1 },
+          { mode: 'magazine', page: 1 },
+          { page: 1 },
+          { page: 1 },
+        ]);
+      },
+    );
   });
 
   describe('pull indicator and load-more spinner', () => {
@@ -317,7 +346,7 @@ describe('the lists of the home page', () => {
       ['failed', (p: Pending<{ news: ArticleEntry[] }>) => p.fail()],
     ])('both end when the read is %s', async (_how, settle) => {
       const { reads } = await setUp();
-      const list = (await create(WsMagazin)).componentInstance;
+      const list = (await create(WsMagazinComponent)).componentInstance;
       const refresher = { complete: vi.fn() };
       const infinite = { complete: vi.fn() };
       list.doRefresh(refresher);
@@ -330,7 +359,7 @@ describe('the lists of the home page', () => {
 
     it('a failed refresh shows the toast and keeps the entries; a failed load-more shows nothing', async () => {
       const { reads, toast } = await setUp();
-      const list = (await create(WsMagazin)).componentInstance;
+      const list = (await create(WsMagazinComponent)).componentInstance;
       reads[0].answer({ news: articles(1, 2) });
       list.doInfinite();
       reads[1].fail();
@@ -344,7 +373,7 @@ describe('the lists of the home page', () => {
 
     it('a load-more appends, even after a refresh answered in between', async () => {
       const { reads } = await setUp();
-      const list = (await create(WsMagazin)).componentInstance;
+      const list = (await create(WsMagazinComponent)).componentInstance;
       reads[0].answer({ news: articles(1) });
       list.doInfinite();
       list.doRefresh();
@@ -355,7 +384,7 @@ describe('the lists of the home page', () => {
 
     it('a refresh whose reply has no list empties the feed; a load-more adds nothing', async () => {
       const { reads } = await setUp();
-      const list = (await create(WsMagazin)).componentInstance;
+      const list = (await create(WsMagazinComponent)).componentInstance;
       reads[0].answer({ news: articles(1) });
       list.doInfinite();
       reads[1].answer({} as { news: ArticleEntry[] });
@@ -369,7 +398,7 @@ describe('the lists of the home page', () => {
   describe('first load', () => {
     it('a failed first load shows "Hors connexion"; "Charger" brings the feed back', async () => {
       const { reads } = await setUp();
-      const fixture = await create(WsMagazin);
+      const fixture = await create(WsMagazinComponent);
       reads[0].fail();
       await fixture.whenStable();
       const element = fixture.nativeElement as HTMLElement;
@@ -385,8 +414,8 @@ describe('the lists of the home page', () => {
 
     it('only the magazine feed covers its first load with an overlay, removed on failure too', async () => {
       const { reads, loading } = await setUp();
-      const posts = await create(WsPosts);
-      await create(WsMagazin);
+      const posts = await create(WsPostsComponent);
+      await create(WsMagazinComponent);
       await vi.waitFor(() => expect(loading.present).toHaveBeenCalledTimes(1));
       reads[1].answer({ news: [] });
       expect(loading.dismiss).not.toHaveBeenCalled();
@@ -397,21 +426,23 @@ describe('the lists of the home page', () => {
 
     it('a failed first load of the videos or bookmarks shows no offline view', async () => {
       const { videoReads, bookmarkReads } = await setUp();
-      const videos = await create(WsVideos);
-      const favoris = await create(WsFavoris);
+      const videos = await create(WsVideosComponent);
+      const favoris = await create(WsFavorisComponent);
       videoReads[0].fail();
       bookmarkReads[0].fail();
       await videos.whenStable();
       await favoris.whenStable();
       expect((videos.nativeElement as HTMLElement).querySelector('.offline')).toBeNull();
-      expect((favoris.nativeElement as HTMLElement).textContent).toContain("Vous n'avez pas de favoris pour l'instant.");
+      expect((favoris.nativeElement as HTMLElement).textContent).toContain(
+        "Vous n'avez pas de favoris pour l'instant.",
+      );
     });
   });
 
   describe('bookmark toggle in a feed', () => {
     it('signed out: only the toast, no request', async () => {
       const { reads, writes, toast } = await setUp(false);
-      const list = (await create(WsMagazin)).componentInstance;
+      const list = (await create(WsMagazinComponent)).componentInstance;
       reads[0].answer({ news: articles(1) });
       list.addToFavoris(list.entries()[0]);
       expect(writes).toEqual([]);
@@ -424,7 +455,7 @@ describe('the lists of the home page', () => {
       [{}, 4, false],
     ])('a removal answered %j leaves Favoris.id %j (published: %s)', async (reply, kept, publishedRemove) => {
       const { reads, writes, events } = await setUp();
-      const list = (await create(WsMagazin)).componentInstance;
+      const list = (await create(WsMagazinComponent)).componentInstance;
       const seen: unknown[][] = [];
       events.subscribe(BOOKMARKS_TOPIC, (...args: unknown[]) => seen.push(args));
       reads[0].answer({ news: [article(4, 4)] });
@@ -438,7 +469,7 @@ describe('the lists of the home page', () => {
 
     it('an addition answered anything creates the Favoris record and publishes "add"; a failure changes nothing', async () => {
       const { reads, writes, events } = await setUp();
-      const list = (await create(WsPosts)).componentInstance;
+      const list = (await create(WsPostsComponent)).componentInstance;
       const seen: unknown[][] = [];
       events.subscribe(BOOKMARKS_TOPIC, (...args: unknown[]) => seen.push(args));
       const bare = { ...article(6), Favoris: undefined };
@@ -456,7 +487,7 @@ describe('the lists of the home page', () => {
 
     it('a tap on a card opens the article page with the entry and its id', async () => {
       const { reads, nav } = await setUp();
-      const fixture = await create(WsMagazin);
+      const fixture = await create(WsMagazinComponent);
       reads[0].answer({ news: articles(12) });
       await fixture.whenStable();
       ((fixture.nativeElement as HTMLElement).querySelector('ws-post .title') as HTMLElement).click();
@@ -468,7 +499,7 @@ describe('the lists of the home page', () => {
   describe('bookmarks list', () => {
     it('takes an entry out only when its own removal is answered "success", then publishes it', async () => {
       const { bookmarkReads, writes, events } = await setUp();
-      const list = (await create(WsFavoris)).componentInstance;
+      const list = (await create(WsFavorisComponent)).componentInstance;
       const seen: unknown[][] = [];
       bookmarkReads[0].answer({ articles: articles(1, 2, 3) });
       events.subscribe(BOOKMARKS_TOPIC, (...args: unknown[]) => seen.push(args));
@@ -483,7 +514,7 @@ describe('the lists of the home page', () => {
 
     it('follows a feed: "add" puts the entry on top (twice if added twice), "remove" asks the portal again', async () => {
       const { bookmarkReads, writes, events } = await setUp();
-      const list = (await create(WsFavoris)).componentInstance;
+      const list = (await create(WsFavorisComponent)).componentInstance;
       bookmarkReads[0].answer({ articles: articles(1) });
       const added = article(5, 5);
       events.publish(BOOKMARKS_TOPIC, 'magazine', added, 'add');
@@ -502,7 +533,7 @@ describe('the lists of the home page', () => {
 
     it('shows its empty text while empty', async () => {
       const { bookmarkReads } = await setUp();
-      const fixture = await create(WsFavoris);
+      const fixture = await create(WsFavorisComponent);
       const text = () => (fixture.nativeElement as HTMLElement).querySelector('.empty')?.textContent ?? null;
       expect(text()).toContain("Vous n'avez pas de favoris pour l'instant.");
       bookmarkReads[0].answer({ articles: articles(1) });
@@ -513,11 +544,14 @@ describe('the lists of the home page', () => {
 
   it('the video list opens the video page with the entry and its id', async () => {
     const { videoReads, nav } = await setUp();
-    const fixture = await create(WsVideos);
+    const fixture = await create(WsVideosComponent);
     videoReads[0].answer({ tubes: [video(31)] });
     await fixture.whenStable();
     ((fixture.nativeElement as HTMLElement).querySelector('ws-post .title') as HTMLElement).click();
-    expect(nav.push).toHaveBeenCalledExactlyOnceWith('VideoPage', { video: fixture.componentInstance.entries()[0], id: 31 });
+    expect(nav.push).toHaveBeenCalledExactlyOnceWith('VideoPage', {
+      video: fixture.componentInstance.entries()[0],
+      id: 31,
+    });
     expect((fixture.nativeElement as HTMLElement).querySelector('ws-post .star')).toBeNull();
   });
 });

@@ -20,11 +20,11 @@ export const FAVORIS_SENDER = 'favoris';
   selector: 'ws-favoris',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [...LIST_IMPORTS],
-  providers: [FeedWindow, { provide: CARD_HOST, useExisting: forwardRef(() => WsFavoris) }],
+  providers: [FeedWindow, { provide: CARD_HOST, useExisting: forwardRef(() => WsFavorisComponent) }],
   templateUrl: './ws-favoris.component.html',
   styleUrl: '../feed-list/feed-list.scss',
 })
-export class WsFavoris extends FeedList<ArticleEntry> {
+export class WsFavorisComponent extends FeedList<ArticleEntry> {
   protected readonly favoris = inject(FavorisProvider);
   private readonly session = inject(UserDataProvider);
   private readonly nav = inject(Nav);

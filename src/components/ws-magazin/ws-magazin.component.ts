@@ -11,11 +11,11 @@ import { CARD_HOST } from '../ws-post/card-host';
   selector: 'ws-magazin',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [...LIST_IMPORTS],
-  providers: [FeedWindow, { provide: CARD_HOST, useExisting: forwardRef(() => WsMagazin) }],
+  providers: [FeedWindow, { provide: CARD_HOST, useExisting: forwardRef(() => WsMagazinComponent) }],
   templateUrl: '../article-feed/article-feed.component.html',
   styleUrl: '../feed-list/feed-list.scss',
 })
-export class WsMagazin extends ArticleFeed {
+export class WsMagazinComponent extends ArticleFeed {
   readonly mode = 'home';
   readonly sender = 'magazine';
 

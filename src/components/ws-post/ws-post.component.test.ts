@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { APP_CONFIG } from '../../app/config';
 import { CARD_HOST } from './card-host';
 import { ScrollArea } from './scroll-area';
-import { WsPost } from './ws-post.component';
+import { WsPostComponent } from './ws-post.component';
 
 @Component({
-  imports: [WsPost],
+  imports: [WsPostComponent],
   template: `<ws-post
     [id]="id"
     [icon]="icon()"
@@ -24,7 +24,7 @@ import { WsPost } from './ws-post.component';
     (open)="opens.push($event)"
   />`,
 })
-class Host {
+class HostComponent {
   id = 42;
   readonly icon = signal<string | undefined>('star-outline');
   readonly nbComment = signal<number | string>(3);
@@ -37,16 +37,16 @@ class Host {
   opens: unknown[] = [];
 }
 
-async function render(setUp: (host: Host) => void = () => undefined, cardsActive = signal(true)) {
+async function render(setUp: (host: HostComponent) => void = () => undefined, cardsActive = signal(true)) {
   TestBed.configureTestingModule({ providers: [{ provide: CARD_HOST, useValue: { cardsActive } }] });
-  const fixture = TestBed.createComponent(Host);
+  const fixture = TestBed.createComponent(HostComponent);
   setUp(fixture.componentInstance);
   await fixture.whenStable();
   const card = fixture.nativeElement.querySelector('ws-post') as HTMLElement;
   return { fixture, host: fixture.componentInstance, card };
 }
 
-describe('WsPost', () => {
+describe('WsPostComponent', () => {
   it('a tap on the star raises only change, a tap on the picture or title only open', async () => {
     const { host, card } = await render((h) => h.scroll.set(document.createElement('div')));
     (card.querySelector('.star') as HTMLElement).click();
@@ -75,7 +75,9 @@ describe('WsPost', () => {
       h.content.set(content);
       h.scroll.set(document.createElement('div'));
     });
-    expect(card.querySelector('img')?.getAttribute('src')).toBe(`${APP_CONFIG.staticOrigin}/files/${folder}/pic.jpg`);
+    expect(card.querySelector('img')?.getAttribute('src')).toBe(
+      `${APP_CONFIG.staticOrigin}/files/${folder}/pic.jpg`,
+    );
   });
 
   it('keeps the picture back while its list is not the one on screen', async () => {

@@ -32,7 +32,7 @@ export const PICTURE_MARGIN = '100px';
   templateUrl: './ws-post.component.html',
   styleUrl: './ws-post.component.scss',
 })
-export class WsPost {
+export class WsPostComponent {
   private readonly host = inject(CARD_HOST, { optional: true });
   private readonly pictureBox = viewChild<ElementRef<HTMLElement>>('pictureBox');
 
@@ -51,7 +51,8 @@ export class WsPost {
   /** Picture folder on the static-files host. */
   readonly content = input<string | null | undefined>('articles');
 
-  /** Tap on the star. */
+  /** Tap on the star. The lists listen under this name. */
+  // eslint-disable-next-line @angular-eslint/no-output-native
   readonly change = output<number | string>();
   /** Tap on the picture or the title block. */
   readonly open = output<number | string>();
@@ -116,3 +117,6 @@ export class WsPost {
     this.open.emit(this.id());
   }
 }
+
+/** The name the detail pages import the card under. */
+export { WsPostComponent as WsPost };

@@ -11,11 +11,11 @@ import { CARD_HOST } from '../ws-post/card-host';
   selector: 'ws-posts',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [...LIST_IMPORTS],
-  providers: [FeedWindow, { provide: CARD_HOST, useExisting: forwardRef(() => WsPosts) }],
+  providers: [FeedWindow, { provide: CARD_HOST, useExisting: forwardRef(() => WsPostsComponent) }],
   templateUrl: '../article-feed/article-feed.component.html',
   styleUrl: '../feed-list/feed-list.scss',
 })
-export class WsPosts extends ArticleFeed {
+export class WsPostsComponent extends ArticleFeed {
   readonly mode = 'magazine';
   readonly sender = 'posts';
   protected override readonly overlay = true;

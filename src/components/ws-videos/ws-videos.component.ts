@@ -14,11 +14,11 @@ import { CARD_HOST } from '../ws-post/card-host';
   selector: 'ws-videos',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [...LIST_IMPORTS],
-  providers: [FeedWindow, { provide: CARD_HOST, useExisting: forwardRef(() => WsVideos) }],
+  providers: [FeedWindow, { provide: CARD_HOST, useExisting: forwardRef(() => WsVideosComponent) }],
   templateUrl: './ws-videos.component.html',
   styleUrl: '../feed-list/feed-list.scss',
 })
-export class WsVideos extends FeedList<VideoEntry> {
+export class WsVideosComponent extends FeedList<VideoEntry> {
   private readonly videos = inject(VideosProvider);
   private readonly nav = inject(Nav);
 

@@ -17,7 +17,11 @@ export const BOOKMARKS_SLIDE = 3;
 export const SLIDE_SPEED_MS = 500;
 
 /** The slides a home page shows: a search page only the one it was searched from, the bookmarks only signed in. */
-export function visibleSlides(searchPage: boolean, sliderPage: number | undefined, signedIn: boolean): HomeSlide[] {
+export function visibleSlides(
+  searchPage: boolean,
+  sliderPage: number | undefined,
+  signedIn: boolean,
+): HomeSlide[] {
   if (searchPage) return SLIDES.filter((slide) => slide.id === sliderPage && slide.id !== BOOKMARKS_SLIDE);
   return SLIDES.filter((slide) => slide.id !== BOOKMARKS_SLIDE || signedIn);
 }

@@ -1,6 +1,15 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import { Events } from '../../providers/events.provider';
 import { Nav } from '../../providers/nav.provider';
@@ -37,7 +46,16 @@ async function render(inputs: Record<string, unknown> = {}, signedIn = false) {
   // The lists have their own tests; here they stay empty elements.
   TestBed.overrideComponent(HomePage, {
     set: {
-      imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonButton, IonTitle, IonIcon],
+      imports: [
+        IonHeader,
+        IonToolbar,
+        IonButtons,
+        IonMenuButton,
+        IonBackButton,
+        IonButton,
+        IonTitle,
+        IonIcon,
+      ],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
     },
   });
@@ -46,11 +64,20 @@ async function render(inputs: Record<string, unknown> = {}, signedIn = false) {
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
-  return { fixture, page: fixture.componentInstance, element, nav, notifications, events: TestBed.inject(Events) };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    element,
+    nav,
+    notifications,
+    events: TestBed.inject(Events),
+  };
 }
 
-const slideNames = (element: HTMLElement) => [...element.querySelectorAll('.swiper-slide')].map((s) => s.getAttribute('data-slide'));
-const headerIcon = (element: HTMLElement) => (element.querySelector('ion-title ion-icon') as HTMLIonIconElement | null)?.name;
+const slideNames = (element: HTMLElement) =>
+  [...element.querySelectorAll('.swiper-slide')].map((s) => s.getAttribute('data-slide'));
+const headerIcon = (element: HTMLElement) =>
+  (element.querySelector('ion-title ion-icon') as HTMLIonIconElement | null)?.name;
 
 describe('HomePage', () => {
   it('the root page has the menu button, three slides signed out, and the search button', async () => {
@@ -92,7 +119,9 @@ describe('HomePage', () => {
   it('a tag page passes the tag to every list', async () => {
     const { element } = await render({ view: '6', tag: '12' });
     for (const list of ['ws-magazin', 'ws-posts', 'ws-videos']) {
-      expect((element.querySelector(list) as unknown as { navParams: unknown }).navParams).toEqual({ tag: '12' });
+      expect((element.querySelector(list) as unknown as { navParams: unknown }).navParams).toEqual({
+        tag: '12',
+      });
     }
   });
 
@@ -133,6 +162,7 @@ describe('HomePage', () => {
     events.publish('language:changed');
     expect(notifications.sendLanguages).toHaveBeenCalledTimes(1);
     fixture.destroy();
-    for (const topic of ['page:changed', 'language:changed', 'user:logout']) expect(events.handlerCount(topic)).toBe(0);
+    for (const topic of ['page:changed', 'language:changed', 'user:logout'])
+      expect(events.handlerCount(topic)).toBe(0);
   });
 });

@@ -26,10 +26,10 @@ import { addIcons } from 'ionicons';
 import { newspaperOutline, search, starOutline, timeOutline, videocamOutline } from 'ionicons/icons';
 import type Swiper from 'swiper';
 import type { ListParams } from '../../components/feed-list/feed-list';
-import { WsFavoris } from '../../components/ws-favoris/ws-favoris.component';
-import { WsMagazin } from '../../components/ws-magazin/ws-magazin.component';
-import { WsPosts } from '../../components/ws-posts/ws-posts.component';
-import { WsVideos } from '../../components/ws-videos/ws-videos.component';
+import { WsFavorisComponent } from '../../components/ws-favoris/ws-favoris.component';
+import { WsMagazinComponent } from '../../components/ws-magazin/ws-magazin.component';
+import { WsPostsComponent } from '../../components/ws-posts/ws-posts.component';
+import { WsVideosComponent } from '../../components/ws-videos/ws-videos.component';
 import { EventHandler, Events } from '../../providers/events.provider';
 import { Nav } from '../../providers/nav.provider';
 import { NotificationProvider } from '../../providers/notification.provider';
@@ -57,10 +57,10 @@ function slideNumber(value: RouteValue): number | undefined {
     IonButton,
     IonTitle,
     IonIcon,
-    WsMagazin,
-    WsPosts,
-    WsVideos,
-    WsFavoris,
+    WsMagazinComponent,
+    WsPostsComponent,
+    WsVideosComponent,
+    WsFavorisComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -89,7 +89,9 @@ export class HomePage {
   });
   protected readonly pushed = computed(() => this.view() !== null && this.view() !== undefined);
   private readonly startSlide = computed(() => slideNumber(this.sliderPage()));
-  protected readonly shown = computed(() => visibleSlides(this.searchPage(), this.startSlide(), this.session.signedIn()));
+  protected readonly shown = computed(() =>
+    visibleSlides(this.searchPage(), this.startSlide(), this.session.signedIn()),
+  );
 
   /** The slide whose icon the header shows. */
   readonly index = linkedSignal(() => this.startSlide() ?? 0);
@@ -111,7 +113,8 @@ export class HomePage {
     const tag = this.tag();
     if (tag !== null && tag !== undefined && tag !== '') params['tag'] = String(tag);
     const category = this.category_id();
-    if (category !== null && category !== undefined && category !== '') params['category_id'] = String(category);
+    if (category !== null && category !== undefined && category !== '')
+      params['category_id'] = String(category);
     return params;
   });
 
