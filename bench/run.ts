@@ -1,0 +1,393 @@
+// `npm run bench`: builds the app and the framework floor, starts a portal and static servers of its own,
+// measures both sides in one run on this machine, prints the table and writes the figures to bench-results/.
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { articleShift, type PageShift } from './article-shift';
+import { launchBrowser } from './browser';
+import { bundleContents, type Share } from './bundle-contents';
+import { firstCardRuns, median, type ColdStart, type FirstCardRuns } from './first-card';
+import { lighthouseRun, type LighthouseRun } from './lighthouse-scores';
+import { loadMores, type LoadMoreResult } from './load-more';
+import { runCommand, startService, stopService, waitForUrl, type Service } from './processes';
+import { kB, limitRow, ms, ratioRow, table, type Row } from './report';
+import { duplicateRequests, measureStartup, type StartupFetches } from './startup-fetches';
+
+const root = resolve(__dirname, '..');
+const base = Number(process.env['BENCH_PORT'] ?? 8400);
+const ports = { portal: base, app: base + 1, floor: base + 2, staticFloor: base + 3 };
+const origin = (port: number): string => `http://localhost:${port}`;
+const portal = origin(ports.portal);
+const runs = Math.max(5, Number(process.env['BENCH_RUNS'] ?? 7));
+const lighthouseRuns = Math.max(1, Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3));
+const CPU_RATE = 4;
+const LOAD_MORES = 100;
+const appDist = join(root, 'dist/bench-app');
+const floorDist = join(root, 'dist/bench-floor');
+const ng = join(root, 'node_modules/.bin/ng');
+
+/** A measure that fails keeps the run going: its rows say FAIL with the reason. */
+async function attempt<T>(name: string, measure: () => Promise<T>): Promise<T | { error: string }> {
+  console.log(`• ${name}`);
+  try {
+    return await measure();
+  } catch (caught) {
+    const error = caught instanceof Error ? caught.message : String(caught);
+    console.log(`  failed: ${error.split('\n')[0]}`);
+    return { error };
+  }
+}
+
+function failed<T extends object>(value: T | { error: string }): value is { error: string } {
+  return 'error' in value && typeof value.error === 'string' && Object.keys(value).length === 1;
+}
+
+async function firstArticleId(): Promise<string> {
+  const query = `mode=home&page=1&countries_id=${encodeURIComponent('1,2,3')}&date=${Date.now()}`;
+  const reply = (await (await fetch(`${portal}/newsapi.json?${query}`)).json()) as {
+    news?: { Article?: { id?: unknown } }[];
+  };
+  const id = reply.news?.[0]?.Article?.id;
+  if (id === undefined) throw new Error('the portal has no article');
+  return String(id);
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  if (process.env['BENCH_SKIP_BUILD'] !== '1') {
+    console.log('• building the app (production)');
+    await runCommand(ng, [
+      'build',
+      '--configuration',
+      'production',
+      '--output-path',
+      appDist,
+      '--define',
+      `PORTAL_ORIGIN=${JSON.stringify(portal)}`,
+      '--stats-json',
+    ]);
+    console.log('• building the framework floor (production)');
+    await runCommand(ng, [
+      'build',
+      'floor',
+      '--configuration',
+      'production',
+      '--output-path',
+      floorDist,
+      '--stats-json',
+    ]);
+  }
+
+  const scratch = mkdtempSync(join(tmpdir(), 'bench-'));
+  const staticDir = join(scratch, 'static-floor');
+  mkdirSync(staticDir);
+  copyFileSync(join(root, 'bench/static-floor.html'), join(staticDir, 'index.html'));
+
+  const services: Service[] = [];
+  const serve = (name: string, dir: string, port: number): Service =>
+    startService(name, process.execPath, [join(root, 'scripts/serve-dist.mjs'), dir], {
+      APP_PORT: String(port),
+    });
+  try {
+    services.push(
+      startService('portal', process.execPath, ['--import', 'tsx', join(root, 'bench/portal.ts')], {
+        PORTAL_PORT: String(ports.portal),
+        PORTAL_DB: join(scratch, 'portal.sqlite'),
+      }),
+      serve('app', join(appDist, 'browser'), ports.app),
+      serve('floor', join(floorDist, 'browser'), ports.floor),
+      serve('static floor', staticDir, ports.staticFloor),
+    );
+    await waitForUrl(services[0], `${portal}/newsapi/countries.json`);
+    await waitForUrl(services[1], origin(ports.app));
+    await waitForUrl(services[2], origin(ports.floor));
+    await waitForUrl(services[3], origin(ports.staticFloor));
+    // The portal's first answers are slower (statements prepared, pages of pictures drawn): not the app's fault.
+    const articleId = await firstArticleId();
+
+    const appUrl = `${origin(ports.app)}/`;
+    const staticUrl = `${origin(ports.staticFloor)}/?portal=${encodeURIComponent(portal)}`;
+    const articleUrl = `${origin(ports.app)}/articles/details/${articleId}`;
+    const card = { card: 'ws-post', title: '.title' };
+
+    const browser = await launchBrowser();
+    let appStart: StartupFetches | { error: string };
+    let floorStart: StartupFetches | { error: string };
+    let timing: FirstCardRuns | { error: string };
+    let article: PageShift[] | { error: string };
+    let feed: LoadMoreResult | { error: string };
+    try {
+      await attempt('warming the portal up', async () => {
+        const warm = await measureStartup(browser, staticUrl, { card: '.card', title: '.title' });
+        return warm.firstCard;
+      });
+      appStart = await attempt('app: what a cold start fetches', () => measureStartup(browser, appUrl, card));
+      floorStart = await attempt('framework floor: what a cold start fetches', () =>
+        measureStartup(browser, `${origin(ports.floor)}/`, null),
+      );
+      timing = await attempt(`time to first card, ${runs} cold starts each, CPU ÷${CPU_RATE}`, () =>
+        firstCardRuns(
+          browser,
+          { url: appUrl, selector: card },
+          { url: staticUrl, selector: { card: '.card', title: '.title' } },
+          { url: `${origin(ports.floor)}/`, selector: { card: 'ion-item', title: 'ion-label' } },
+          runs,
+          CPU_RATE,
+        ),
+      );
+      article = await attempt('layout shift of an article page, 3 cold starts', async () => {
+        const results: PageShift[] = [];
+        for (let i = 0; i < 3; i++) results.push(await articleShift(browser, articleUrl, CPU_RATE));
+        return results;
+      });
+      feed = await attempt(`${LOAD_MORES} load-mores of the news feed`, () =>
+        loadMores(browser, appUrl, LOAD_MORES),
+      );
+    } finally {
+      await browser.close();
+    }
+    const scores: LighthouseRun[] = [];
+    const lighthouseErrors: string[] = [];
+    for (let i = 0; i < lighthouseRuns; i++) {
+      const run = await attempt(`Lighthouse (mobile) ${i + 1}/${lighthouseRuns}`, () =>
+        lighthouseRun(appUrl),
+      );
+      if (failed(run)) lighthouseErrors.push(run.error);
+      else scores.push(run);
+    }
+
+    const contents = {
+      app: failed(appStart)
+        ? []
+        : bundleContents(
+            join(appDist, 'stats.json'),
+            appStart.transfer.files.map((f) => f.path),
+          ),
+      floor: failed(floorStart)
+        ? []
+        : bundleContents(
+            join(floorDist, 'stats.json'),
+            floorStart.transfer.files.map((f) => f.path),
+          ),
+    };
+    const rows = buildRows(appStart, floorStart, timing, article, feed, scores, lighthouseErrors);
+    console.log('');
+    console.log(table(rows));
+    console.log('');
+    console.log(whatTheAppAdds(contents.app, contents.floor));
+
+    const results = {
+      date: new Date().toISOString(),
+      durationS: Math.round((Date.now() - started) / 1000),
+      machine: { cpus: cpus().length, node: process.version },
+      settings: { runs, cpuRate: CPU_RATE, loadMores: LOAD_MORES, lighthouseRuns, ports },
+      rows,
+      startup: { app: appStart, floor: floorStart },
+      bundleContents: contents,
+      firstCard: timing,
+      articleShift: article,
+      loadMores: feed,
+      lighthouse: { runs: scores, errors: lighthouseErrors },
+    };
+    const out = join(root, 'bench-results');
+    mkdirSync(out, { recursive: true });
+    const text = JSON.stringify(results, null, 2);
+    writeFileSync(join(out, `bench-${results.date.replace(/[:.]/g, '-')}.json`), text);
+    writeFileSync(join(out, 'latest.json'), text);
+    console.log(`\nFigures written to bench-results/latest.json (${results.durationS} s)`);
+    process.exitCode = rows.some((row) => row.pass === false) ? 1 : 0;
+  } finally {
+    for (const service of services) await stopService(service);
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+function buildRows(
+  appStart: StartupFetches | { error: string },
+  floorStart: StartupFetches | { error: string },
+  timing: FirstCardRuns | { error: string },
+  article: PageShift[] | { error: string },
+  feed: LoadMoreResult | { error: string },
+  scores: LighthouseRun[],
+  lighthouseErrors: string[],
+): Row[] {
+  const rows: Row[] = [];
+  const appT = failed(appStart) ? undefined : appStart.transfer;
+  const floorT = failed(floorStart) ? undefined : floorStart.transfer;
+  const transferNote = failed(appStart) ? appStart.error : failed(floorStart) ? floorStart.error : undefined;
+  rows.push(ratioRow('Initial transfer, brotli', appT?.brotli, floorT?.brotli, kB, 1.1, transferNote));
+  rows.push(ratioRow('Initial transfer, gzip', appT?.gzip, floorT?.gzip, kB, 1.1));
+  rows.push({
+    ...ratioRow('Initial transfer, raw', appT?.bytes, floorT?.bytes, kB, 1.1),
+    target: '',
+    pass: null,
+  });
+
+  const starts = (side: ColdStart[]): number[] => side.map((run) => run.firstCard);
+  const tApp = failed(timing) ? undefined : median(starts(timing.app));
+  const tFloor = failed(timing) ? undefined : median(starts(timing.floor));
+  const spread = failed(timing)
+    ? timing.error.split('\n')[0]
+    : `app runs ${starts(timing.app).map(Math.round).join(', ')} ms; static floor ${starts(timing.floor).map(Math.round).join(', ')} ms`;
+  rows.push(
+    ratioRow(`Time to first card, median of ${runs}, CPU ÷${CPU_RATE}`, tApp, tFloor, ms, 1.3, spread),
+  );
+  rows.push(
+    limitRow(
+      '  framework floor, first list row (same runs)',
+      failed(timing) ? undefined : median(starts(timing.framework)),
+      ms,
+      '',
+      null,
+    ),
+  );
+
+  const homeCls = failed(timing) ? undefined : Math.max(...timing.app.map((run) => run.cls));
+  rows.push(
+    limitRow(
+      'CLS, home page (worst cold start)',
+      homeCls,
+      (v) => v.toFixed(3),
+      '≤ 0.020',
+      (v) => v <= 0.02,
+      failed(timing)
+        ? timing.error.split('\n')[0]
+        : `each start: ${timing.app.map((run) => run.cls.toFixed(3)).join(', ')}`,
+    ),
+  );
+  const articleCls = failed(article) ? undefined : Math.max(...article.map((run) => run.cls));
+  rows.push(
+    limitRow(
+      'CLS, article page (worst of 3)',
+      articleCls,
+      (v) => v.toFixed(3),
+      '≤ 0.020',
+      (v) => v <= 0.02,
+      failed(article)
+        ? article.error.split('\n')[0]
+        : `each start: ${article.map((run) => run.cls.toFixed(3)).join(', ')}`,
+    ),
+  );
+
+  const all = failed(feed) ? undefined : feed;
+  const reached = all !== undefined && all.loadMores >= LOAD_MORES;
+  const feedNote = failed(feed)
+    ? feed.error.split('\n')[0]
+    : `${all!.loadMores} load-mores, ${all!.entriesReceived} entries received, ${all!.cardsInDom} cards in the DOM` +
+      (all!.error ? `; stopped: ${all!.error}` : '');
+  rows.push(
+    limitRow(
+      `DOM elements after ${LOAD_MORES} load-mores`,
+      all?.elements,
+      String,
+      '< 3000',
+      (v) => reached && v < 3000,
+      feedNote,
+    ),
+  );
+  rows.push(
+    limitRow(
+      '  of which light DOM / Chromium nodes',
+      all?.lightDomElements,
+      (v) => `${v} / ${all?.nodes ?? 'n/a'}`,
+      '',
+      null,
+    ),
+  );
+  rows.push(limitRow('JS heap after the load-mores', all?.heapUsedMB, (v) => `${v.toFixed(1)} MB`, '', null));
+  rows.push(
+    limitRow('Frame time while scrolling, p50', all?.scroll.p50, (v) => `${v.toFixed(1)} ms`, '', null),
+  );
+  rows.push(
+    limitRow(
+      'Frame time while scrolling, p95',
+      all?.scroll.p95,
+      (v) => `${v.toFixed(1)} ms`,
+      '< 20 ms',
+      (v) => reached && v < 20,
+      all
+        ? `${all.scroll.frames} frames, ${all.scroll.stepPx} px a frame over ${all.scroll.distancePx} px, worst ${all.scroll.max.toFixed(1)} ms`
+        : undefined,
+    ),
+  );
+
+  const requests = failed(appStart) ? undefined : appStart.requests;
+  const duplicates = requests ? duplicateRequests(requests) : undefined;
+  const network = requests?.filter((request) => !request.servedByServiceWorker);
+  rows.push(
+    limitRow(
+      'Requests at start-up',
+      network?.length,
+      String,
+      '',
+      null,
+      network
+        ? `${network.filter((request) => request.fromServiceWorker).length} of them by the service worker`
+        : undefined,
+    ),
+  );
+  rows.push(
+    limitRow(
+      'Duplicate start-up requests',
+      duplicates?.length,
+      String,
+      '0',
+      (v) => v === 0,
+      duplicates?.length
+        ? `${duplicates.filter((d) => d.byServiceWorker > 0).length} of them with the service worker's downloads; ` +
+            duplicates
+              .map((d) => `${d.key} ×${d.count}${d.byServiceWorker ? ` (worker ${d.byServiceWorker})` : ''}`)
+              .join('; ')
+        : undefined,
+    ),
+  );
+
+  const perf = scores.length ? median(scores.map((s) => s.performance)) : undefined;
+  const a11y = scores.length ? median(scores.map((s) => s.accessibility)) : undefined;
+  rows.push(
+    limitRow(
+      `Lighthouse performance (mobile, median of ${scores.length})`,
+      perf,
+      String,
+      '≥ 90',
+      (v) => v >= 90,
+      scores.length
+        ? `runs ${scores.map((s) => s.performance).join(', ')}`
+        : lighthouseErrors[0]?.split('\n')[0],
+    ),
+  );
+  rows.push(
+    limitRow(
+      'Lighthouse accessibility',
+      a11y,
+      String,
+      '',
+      null,
+      scores[0]?.failedAccessibility.length
+        ? `failed audits: ${scores[0].failedAccessibility.join('; ')}`
+        : undefined,
+    ),
+  );
+  return rows;
+}
+
+/** The packages and folders whose share of the initial files is larger in the app than in the floor. */
+function whatTheAppAdds(app: Share[], floor: Share[]): string {
+  if (!app.length) return '';
+  const floorBytes = new Map(floor.map((share) => [share.name, share.bytes]));
+  const lines = app
+    .map((share) => ({ ...share, extra: share.bytes - (floorBytes.get(share.name) ?? 0) }))
+    .filter((share) => share.extra > 512)
+    .sort((a, b) => b.extra - a.extra)
+    .slice(0, 15)
+    .map(
+      (share) =>
+        `  ${share.name.padEnd(40)} ${kB(share.bytes).padStart(9)}  (+${kB(share.extra)} over the floor)`,
+    );
+  return ['What the initial files of the app hold beyond the floor (minified):', ...lines].join('\n');
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
