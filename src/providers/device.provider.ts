@@ -13,7 +13,8 @@ export interface DeviceInfoClient {
 
 export const DEVICE_INFO_CLIENT = new InjectionToken<DeviceInfoClient>('DEVICE_INFO_CLIENT', {
   providedIn: 'root',
-  factory: () => Device,
+  // A plain object, not the plugin proxy: the proxy claims every method, ngOnDestroy included.
+  factory: () => ({ getInfo: () => Device.getInfo(), getId: () => Device.getId() }),
 });
 
 /** Neither platform hands out a serial number any more; the portal still expects the field. */

@@ -22,7 +22,12 @@ export type PushClient = Pick<PushNotificationsPlugin, 'addListener' | 'requestP
 
 export const PUSH_CLIENT = new InjectionToken<PushClient>('PUSH_CLIENT', {
   providedIn: 'root',
-  factory: () => PushNotifications,
+  // A plain object, not the plugin proxy: the proxy claims every method, ngOnDestroy included.
+  factory: (): PushClient => ({
+    addListener: ((event: never, handler: never) => PushNotifications.addListener(event, handler)) as PushClient['addListener'],
+    requestPermissions: () => PushNotifications.requestPermissions(),
+    register: () => PushNotifications.register(),
+  }),
 });
 
 /** Whether the app runs as an installed phone app (only then are there push notifications). */
