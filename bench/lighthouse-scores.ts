@@ -1,7 +1,6 @@
 // Lighthouse's mobile scores of the home page, for a returning reader on a cold cache.
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
-import puppeteer from 'puppeteer-core';
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from './browser';
 
 export interface LighthouseRun {
@@ -14,58 +13,26 @@ export interface LighthouseRun {
   readonly opportunities: { id: string; title: string; savingsMs?: number; displayValue?: string }[];
 }
 
-export async function lighthouseRun(url: string): Promise<LighthouseRun> {
-  const chromePath = chromiumPath();
-  process.env['CHROME_PATH'] = chromePath;
-  const chrome = await chromeLauncher.launch({
-    chromePath,
-    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
-  });
-  try {
-    // The first-run dialog is stored as answered, on a file of the same origin that loads nothing of the app,
-    // so the cache stays cold; Lighthouse is told to keep that storage.
-    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
-    const seed = await browser.newPage();
-    await seed.goto(new URL('/assets/i18n/fr.json', url).href);
-    await seed.evaluate(() => localStorage.setItem('CapacitorStorage.init', 'true'));
-    await seed.close();
-    await browser.disconnect();
-
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility'],
-      disableStorageReset: true,
-    });
-    if (!result) throw new Error('Lighthouse gave no result');
-    const { lhr } = result;
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
-    const audit = (id: string): number | undefined => lhr.audits[id]?.numericValue;
-    const accessibilityIds = (lhr.categories['accessibility']?.auditRefs ?? []).map((ref) => ref.id);
-    return {
-      performance: Math.round((lhr.categories['performance']?.score ?? 0) * 100),
-      accessibility: Math.round((lhr.categories['accessibility']?.score ?? 0) * 100),
-      metrics: {
-        fcpMs: audit('first-contentful-paint'),
-        lcpMs: audit('largest-contentful-paint'),
-        tbtMs: audit('total-blocking-time'),
-        cls: audit('cumulative-layout-shift'),
-        speedIndexMs: audit('speed-index'),
+export function lighthouseRun(url: string): Promise<LighthouseRun> {
+  const script = join(__dirname, 'lighthouse-run.mjs');
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      [script, url, chromiumPath(), ...CHROMIUM_ARGS],
+      { maxBuffer: 16 * 1024 * 1024, timeout: 180_000 },
+      (error, stdout, stderr) => {
+        if (error) {
+          reject(new Error(`${error.message}\n${stderr}`));
+          return;
+        }
+        try {
+          resolve(JSON.parse(stdout) as LighthouseRun);
+        } catch {
+          reject(
+            new Error(`Lighthouse printed no summary:\n${stdout.slice(0, 500)}\n${stderr.slice(0, 2000)}`),
+          );
+        }
       },
-      failedAccessibility: accessibilityIds
-        .filter((id) => lhr.audits[id]?.score === 0)
-        .map((id) => `${id}: ${lhr.audits[id]?.title ?? ''}`),
-      opportunities: Object.values(lhr.audits)
-        .filter((entry) => entry.score !== null && entry.score < 0.9 && entry.details?.type === 'opportunity')
-        .map((entry) => ({
-          id: entry.id,
-          title: entry.title,
-          savingsMs: (entry.details as { overallSavingsMs?: number } | undefined)?.overallSavingsMs,
-          displayValue: entry.displayValue,
-        })),
-    };
-  } finally {
-    chrome.kill();
-  }
+    );
+  });
 }

@@ -11,7 +11,12 @@ import { lighthouseRun, type LighthouseRun } from './lighthouse-scores';
 import { loadMores, type LoadMoreResult } from './load-more';
 import { runCommand, startService, stopService, waitForUrl, type Service } from './processes';
 import { kB, limitRow, ms, ratioRow, table, type Row } from './report';
-import { duplicateRequests, measureStartup, type StartupFetches } from './startup-fetches';
+import {
+  duplicateRequests,
+  measureStartup,
+  type DuplicateRequest,
+  type StartupFetches,
+} from './startup-fetches';
 
 const root = resolve(__dirname, '..');
 const base = Number(process.env['BENCH_PORT'] ?? 8400);
@@ -333,12 +338,7 @@ function buildRows(
       String,
       '0',
       (v) => v === 0,
-      duplicates?.length
-        ? `${duplicates.filter((d) => d.byServiceWorker > 0).length} of them with the service worker's downloads; ` +
-            duplicates
-              .map((d) => `${d.key} ×${d.count}${d.byServiceWorker ? ` (worker ${d.byServiceWorker})` : ''}`)
-              .join('; ')
-        : undefined,
+      duplicates?.length ? duplicateNote(duplicates) : undefined,
     ),
   );
 
@@ -369,6 +369,23 @@ function buildRows(
     ),
   );
   return rows;
+}
+
+/** The page's own repeats first, then the service worker's; the full list is in the JSON file. */
+function duplicateNote(duplicates: DuplicateRequest[]): string {
+  const page = duplicates.filter((d) => d.count - d.byServiceWorker > 1);
+  const worker = duplicates.filter((d) => d.count - d.byServiceWorker <= 1);
+  const show = (list: DuplicateRequest[]): string =>
+    list
+      .slice(0, 6)
+      .map((d) => `${d.key} ×${d.count}${d.byServiceWorker ? ` (${d.byServiceWorker} by the worker)` : ''}`)
+      .join('; ') + (list.length > 6 ? `; … ${list.length - 6} more` : '');
+  return [
+    page.length ? `asked again by the page: ${show(page)}` : 'none asked again by the page itself',
+    worker.length ? `downloaded again by the service worker: ${show(worker)}` : '',
+  ]
+    .filter(Boolean)
+    .join('. ');
 }
 
 /** The packages and folders whose share of the initial files is larger in the app than in the floor. */
