@@ -231,7 +231,7 @@ describe('ArticlePage actions', () => {
     const menu = { close: vi.fn(async () => undefined) };
     await t.page.share('Twitter', menu);
     expect(t.share.social).toHaveBeenCalledWith('twitter', 'Titre 7', 'art-7.png', 'https://x/7');
-    expect(menu.close).toHaveBeenCalled();
+    await vi.waitFor(() => expect(menu.close).toHaveBeenCalled());
   });
 
   it('does nothing on share or comments before the detail arrived', async () => {

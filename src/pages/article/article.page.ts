@@ -221,7 +221,8 @@ export class ArticlePage implements OnInit {
       content.Image[0]?.thumb_vududa,
       content.Article.share_link ?? '',
     );
-    void menu.close();
+    // A button of the menu also toggles it while its click passes on; close once that tap is over.
+    setTimeout(() => void menu.close());
   }
 
   goToTranslated(): void {

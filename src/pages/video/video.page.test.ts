@@ -101,7 +101,7 @@ describe('VideoPage player', () => {
     const menu = { close: vi.fn(async () => undefined) };
     await t.page.share('facebook', menu);
     expect(t.share.social).toHaveBeenCalledWith('facebook', 'Titre de la liste', 'tv-9.png', 'https://x/v9');
-    expect(menu.close).toHaveBeenCalled();
+    await vi.waitFor(() => expect(menu.close).toHaveBeenCalled());
   });
 });
 

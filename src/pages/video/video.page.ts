@@ -176,7 +176,8 @@ export class VideoPage implements OnInit {
       video.Video.thumb,
       content.Video.share_link ?? '',
     );
-    void menu.close();
+    // A button of the menu also toggles it while its click passes on; close once that tap is over.
+    setTimeout(() => void menu.close());
   }
 
   showDetails(entry: VideoEntry): void {

@@ -1,0 +1,179 @@
+import { Locator, Page } from '@playwright/test';
+import { DEMO, expect, readStore, seedStore, test } from './fixtures';
+
+const articlePage = (page: Page) => page.locator('page-article:not(.ion-page-hidden)').last();
+const modal = (page: Page) => page.locator('ion-modal page-comments');
+const toast = (page: Page) => page.locator('ion-toast').locator('.toast-message');
+const field = (scope: Locator, placeholder: string) =>
+  scope.locator(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`);
+
+interface Likes {
+  me: boolean;
+  count: number;
+}
+
+interface ViewAnswer {
+  news: { Article: { phorum_comment_count: number } };
+  comments: { Member: { username: string }; Likes: Likes }[];
+}
+
+/** Opens article 2 (the newest French story, with more than a page of comments) and its comments. */
+async function openComments(page: Page): Promise<ViewAnswer> {
+  const answer = page.waitForResponse((response) => response.url().includes('/newsapi/view/2.json'));
+  await page.goto('/articles/details/2');
+  const detail = (await (await answer).json()) as ViewAnswer;
+  await expect(articlePage(page).locator('.main-body')).toBeVisible();
+  const presented = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+      ),
+  );
+  await articlePage(page).locator('.comments-button').click();
+  await presented;
+  return detail;
+}
+
+function noteAfterLike(likes: Likes): string {
+  // The reader now likes it, counted in.
+  const count = likes.count + 1;
+  if (count === 1) return 'Vous aimer ça';
+  if (count === 2) return 'Vous et une personne aimez ça';
+  return `Vous et ${count - 1} personnes aiment ça`;
+}
+
+function noteOf(likes: Likes): string {
+  if (likes.count <= 0) return 'Soyez le premier à aimer ça';
+  if (likes.count === 1) return 'une personne aime ça';
+  return `${likes.count} personnes aiment ça`;
+}
+
+test('the comments button opens that article comments, ten at a time, and pull-free paging ends the list', async ({
+  returningPage: page,
+  portal,
+}) => {
+  const detail = await openComments(page);
+  const total = detail.news.Article.phorum_comment_count;
+  expect(total).toBeGreaterThan(10);
+  await expect(articlePage(page).locator('.count')).toHaveText(String(total));
+  const view = modal(page);
+  await expect(view.locator('.comment')).toHaveCount(10);
+  await expect(view.locator('.comment .username').first()).toHaveText(detail.comments[0]!.Member.username);
+  await portal.clearRequests();
+  await view.getByText('Afficher plus de commentaires').click();
+  await expect(view.locator('.comment')).toHaveCount(Math.min(total, 20));
+  const [read] = await portal.requestsTo('/newsapi/loadcomments.json');
+  expect(read!.query).toMatch(/^content_id=2&page=2&type=article&/);
+  if (total < 20) await expect(view.getByText('Afficher plus de commentaires')).toHaveCount(0);
+});
+
+const guests = [
+  {
+    name: 'a guest with an account goes through the password step',
+    email: DEMO.email,
+    asked: 'Mot de passe',
+    value: DEMO.password,
+    author: DEMO.username,
+    body: /^email=demo%40corvana\.test&content=[^&]+&password=[^&]+&article=2&type=article$/,
+  },
+  {
+    name: 'a new guest goes through the pseudonym step',
+    email: 'nouveau@lecteurs.test',
+    asked: 'Pseudo',
+    value: 'Nouveau Lecteur',
+    author: 'Nouveau Lecteur',
+    body: /^email=nouveau%40lecteurs\.test&content=[^&]+&pseudo=Nouveau%20Lecteur&article=2&type=article$/,
+  },
+];
+
+for (const guest of guests) {
+  test(`${guest.name}, ends signed in, and the article counts one comment more`, async ({
+    returningPage: page,
+    portal,
+  }) => {
+    const detail = await openComments(page);
+    const total = detail.news.Article.phorum_comment_count;
+    const view = modal(page);
+    await field(view, 'Commentaire').fill('Un commentaire de test');
+    await field(view, 'Email').fill(guest.email);
+    await expect(field(view, guest.asked)).toHaveCount(0);
+    await portal.clearRequests();
+    await view.locator('ion-button.send').click();
+    await expect(toast(page)).toContainText(guest.asked === 'Pseudo' ? 'pseudo' : 'mot de passe');
+    await expect(field(view, guest.asked)).toBeVisible();
+    const [identify] = await portal.requestsTo('/newsapi/post.json');
+    expect(identify!.body).toBe(`email=${encodeURIComponent(guest.email)}`);
+
+    await field(view, guest.asked).fill(guest.value);
+    await portal.clearRequests();
+    await view.locator('ion-button.send').click();
+    await expect(field(view, 'Email')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const [full] = await portal.requestsTo('/newsapi/post.json');
+    expect(full!.body).toMatch(guest.body);
+    // The typed text went out and the form is empty again.
+    await expect(field(view, 'Commentaire')).toHaveValue('');
+    const user = (await readStore(page, 'user')) as { memberId?: string; username?: string };
+    expect(user.memberId).toBeTruthy();
+    expect(user.username).toBe(guest.author);
+    const last = view.locator('.comment').last();
+    await expect(last.locator('.username')).toHaveText(guest.author);
+    await expect(last.locator('.note')).toHaveText('Soyez le premier à aimer ça');
+    await expect(last.locator('.date')).toHaveText(/Il y a [01] minute/);
+    await expect(articlePage(page).locator('.count')).toHaveText(String(total + 1));
+  });
+}
+
+test('a refused comment keeps the typed text and the portal message shows', async ({ page, portal }) => {
+  await seedStore(page, { init: true, user: await portal.login(DEMO.email, DEMO.password) });
+  await openComments(page);
+  const view = modal(page);
+  await expect(field(view, 'Email')).toHaveCount(0);
+  await field(view, 'Commentaire').fill('   ');
+  await view.locator('ion-button.send').click();
+  await expect(toast(page)).toHaveText('Votre commentaire est vide.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(field(view, 'Commentaire')).toHaveValue('   ');
+});
+
+test('a send the portal never answers gives the form back with the text', async ({ page, portal }) => {
+  await seedStore(page, { init: true, user: await portal.login(DEMO.email, DEMO.password) });
+  await openComments(page);
+  const view = modal(page);
+  await portal.faults([{ path: '/newsapi/post.json', kind: 'drop' }]);
+  await field(view, 'Commentaire').fill('Texte précieux');
+  await view.locator('ion-button.send').click();
+  await expect(toast(page)).toContainText("n'a pas pu être envoyé", { timeout: 30_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(field(view, 'Commentaire')).toHaveValue('Texte précieux');
+});
+
+test('likes toggle with the right notes; a guest is asked to sign in', async ({ page, portal }) => {
+  await seedStore(page, { init: true, user: await portal.login(DEMO.email, DEMO.password) });
+  const detail = await openComments(page);
+  const likes = detail.comments[0]!.Likes;
+  expect(likes.me).toBe(false);
+  const first = modal(page).locator('.comment').first();
+  await expect(first.locator('.note')).toHaveText(noteOf(likes));
+  await first.locator('ion-button.like').click();
+  await expect(first.locator('.note')).toHaveText(noteAfterLike(likes));
+  await expect(first.locator('ion-button.like')).toHaveText('Je n’aime plus');
+  await first.locator('ion-button.like').click();
+  await expect(first.locator('.note')).toHaveText(noteOf(likes));
+  await expect(first.locator('ion-button.like')).toHaveText("J'aime");
+  const paths = (await portal.requests())
+    .map((entry) => entry.path)
+    .filter((path) => /like_message/.test(path));
+  expect(paths).toEqual(['/newsapi/like_message.json', '/newsapi/dislike_message.json']);
+});
+
+test('a guest tapping "J\'aime" gets the sign-in toast and sends nothing', async ({
+  returningPage: page,
+  portal,
+}) => {
+  await openComments(page);
+  await portal.clearRequests();
+  await modal(page).locator('.comment').first().locator('ion-button.like').click();
+  await expect(toast(page)).toHaveText('Pour aimer cette publication, connectez-vous ou créez un compte.');
+  expect((await portal.requests()).filter((entry) => /like_message/.test(entry.path))).toEqual([]);
+});

@@ -1,0 +1,83 @@
+import { Page } from '@playwright/test';
+import { DEMO, expect, seedStore, test } from './fixtures';
+
+const videoPage = (page: Page) => page.locator('page-video:not(.ion-page-hidden)').last();
+
+interface VideoAnswer {
+  tube: { Video: { id: number; title: string; ext_id: string; phorum_comment_count: number } };
+  someVideos: { Video: { id: number; title: string } }[];
+}
+
+async function openVideo(page: Page, id: number): Promise<VideoAnswer> {
+  const answer = page.waitForResponse((response) => response.url().includes(`/newsapi/vdetails/${id}.json`));
+  await page.goto(`/videos/details/${id}`);
+  return (await (await answer).json()) as VideoAnswer;
+}
+
+test('the video page shows the player frame and its related grid', async ({ returningPage: page }) => {
+  const detail = await openVideo(page, 2);
+  const video = videoPage(page);
+  const frame = video.locator('.player iframe');
+  await expect(frame).toHaveAttribute(
+    'src',
+    new RegExp(`/embed/${detail.tube.Video.ext_id}\\?rel=0&controls=1&showinfo=0$`),
+  );
+  await expect(
+    page.frameLocator('page-video .player iframe').locator(`[data-video-id="${detail.tube.Video.ext_id}"]`),
+  ).toBeVisible();
+  const box = (await video.locator('.player').boundingBox())!;
+  expect(Math.abs(box.height - (box.width * 0.5625 + 30))).toBeLessThan(2);
+  await expect(video.locator('h1.title')).toHaveText(detail.tube.Video.title);
+  await expect(video.locator('.related-bar')).toHaveText('Sur le même sujet');
+  const cards = video.locator('.relateds ws-post');
+  await expect(cards).toHaveCount(detail.someVideos.length);
+  await expect(cards.first().locator('h2.title')).toHaveText(detail.someVideos[0]!.Video.title);
+  await expect(cards.first().locator('img')).toHaveAttribute('src', /\/files\/tv\/tv-\d+\.png$/);
+});
+
+test('a related video opens on top of the page with its title at once; back returns', async ({
+  returningPage: page,
+}) => {
+  const detail = await openVideo(page, 2);
+  const related = detail.someVideos[0]!.Video;
+  await videoPage(page).locator('.relateds ws-post').first().locator('.tap').click();
+  await expect(page).toHaveURL(new RegExp(`/videos/details/${related.id}$`));
+  await expect(videoPage(page).locator('h1.title')).toHaveText(related.title);
+  await videoPage(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/videos\/details\/2$/);
+});
+
+test('an Arabic video switches the related heading to Arabic', async ({ returningPage: page }) => {
+  await openVideo(page, 1);
+  await expect(videoPage(page).locator('.related-bar')).toHaveText('مواضيع ذات صلة');
+  await expect(videoPage(page).locator('.main')).toHaveAttribute('dir', 'rtl');
+});
+
+test('the video comments page more with the video type, and a posted comment counts on the badge', async ({
+  page,
+  portal,
+}) => {
+  await seedStore(page, { init: true, user: await portal.login(DEMO.email, DEMO.password) });
+  const detail = await openVideo(page, 2);
+  const video = videoPage(page);
+  const before = detail.tube.Video.phorum_comment_count;
+  expect(before).toBeGreaterThanOrEqual(10);
+  await expect(video.locator('.count')).toHaveText(String(before));
+  await video.locator('.comments-button').click();
+  const modal = page.locator('ion-modal page-comments');
+  await expect(modal.locator('.comment')).toHaveCount(10);
+  await portal.clearRequests();
+  await modal.locator('.more ion-button').click();
+  await expect(modal.locator('.comment')).toHaveCount(before);
+  const [read] = await portal.requestsTo('/newsapi/loadcomments.json');
+  expect(read!.query).toMatch(/^content_id=2&page=2&type=video&/);
+
+  await modal.locator('textarea[placeholder="Commentaire"]').fill('Belle vidéo');
+  await modal.locator('ion-button.send').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const [post] = await portal.requestsTo('/newsapi/post.json');
+  expect(post!.body).toMatch(/^content=Belle%20vid%C3%A9o&article=2&token=[^&]+&type=video$/);
+  await modal.locator('ion-button.close').click();
+  await expect(modal).toHaveCount(0);
+  await expect(video.locator('.count')).toHaveText(String(before + 1));
+});
