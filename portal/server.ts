@@ -4,7 +4,9 @@ import { build } from './app';
 const root = resolve(__dirname, '..');
 const port = Number(process.env['PORTAL_PORT'] ?? 8200);
 const host = process.env['PORTAL_HOST'] ?? '127.0.0.1';
-const dbPath = resolve(root, process.env['PORTAL_DB'] ?? 'data/portal.sqlite');
+const requestedDb = process.env['PORTAL_DB'] ?? 'data/portal.sqlite';
+// ':memory:' keeps the whole database in the process, as the tests want.
+const dbPath = requestedDb === ':memory:' ? requestedDb : resolve(root, requestedDb);
 
 const app = build({
   dbPath,
