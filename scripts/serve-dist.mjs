@@ -1,7 +1,10 @@
-// Serves the production build with the single-page fallback, for the browser tests.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Serves a production build with the single-page fallback: compressed (brotli or gzip), with validators, so a
+// reader's second visit revalidates instead of downloading again. Used by `npm start`, the browser tests and the bench.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = resolve(process.argv[2] ?? 'dist/app/browser');
 const port = Number(process.env.APP_PORT ?? 8310);
@@ -18,9 +21,32 @@ const types = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+const cache = new Map();
+
+/** A file's bytes, its validator and its compressed forms, made once per file. */
+function load(file) {
+  const mtime = statSync(file).mtimeMs;
+  const known = cache.get(file);
+  if (known && known.mtime === mtime) return known;
+  const body = readFileSync(file);
+  const entry = { mtime, body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
+  if (compressible.has(extname(file)) && body.length > 512) {
+    entry.br = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
+    entry.gzip = gzipSync(body, { level: 9 });
+  }
+  cache.set(file, entry);
+  return entry;
+}
 
 createServer((request, response) => {
-  const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+  let path;
+  try {
+    path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+  } catch {
+    response.writeHead(400).end();
+    return;
+  }
   let file = normalize(join(root, path));
   // Stay inside the build folder whatever the request asks for.
   if (file !== root && !file.startsWith(root + sep)) {
@@ -34,8 +60,28 @@ createServer((request, response) => {
     }
     file = join(root, 'index.html');
   }
-  const type = types[extname(file)] ?? 'application/octet-stream';
-  const cache = /\.[0-9a-z]{8,}\.(js|css)$|chunk-/i.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
-  response.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
-  createReadStream(file).pipe(response);
+  const entry = load(file);
+  const hashed = /-[0-9A-Z]{8}\.(js|css)$/.test(file);
+  const headers = {
+    'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+    'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: entry.etag,
+    Vary: 'Accept-Encoding',
+  };
+  if (request.headers['if-none-match'] === entry.etag) {
+    response.writeHead(304, headers).end();
+    return;
+  }
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  let body = entry.body;
+  if (entry.br && /\bbr\b/.test(accepted)) {
+    body = entry.br;
+    headers['Content-Encoding'] = 'br';
+  } else if (entry.gzip && /\bgzip\b/.test(accepted)) {
+    body = entry.gzip;
+    headers['Content-Encoding'] = 'gzip';
+  }
+  headers['Content-Length'] = body.length;
+  response.writeHead(200, headers);
+  response.end(request.method === 'HEAD' ? undefined : body);
 }).listen(port, '127.0.0.1', () => console.log(`App served from ${root} at http://localhost:${port}`));
