@@ -46,19 +46,20 @@ describe('platformBackends', () => {
     expect(plugins.preferences.remove).not.toHaveBeenCalled();
   });
 
-  it('in a browser uses the preferences for both and never touches the secure plugin', async () => {
+  it('in a browser keeps everything in web storage and touches neither plugin', async () => {
     const { plugins, prefs } = fakePlugins();
     const backends = platformBackends(false, plugins);
 
     await backends.secure.setItem('user', '{"memberId":"m1"}');
-    expect(await backends.secure.getItem('user')).toBe('{"memberId":"m1"}');
+    expect(localStorage.getItem('CapacitorStorage.user')).toBe('{"memberId":"m1"}');
+    expect(await backends.plain.getItem('user')).toBe('{"memberId":"m1"}');
     await backends.secure.removeItem('user');
+    expect(localStorage.getItem('CapacitorStorage.user')).toBeNull();
 
-    expect(prefs.has('user')).toBe(false);
-    expect(plugins.preferences.set).toHaveBeenCalledWith({ key: 'user', value: '{"memberId":"m1"}' });
-    expect(plugins.secure.getItem).not.toHaveBeenCalled();
-    expect(plugins.secure.setItem).not.toHaveBeenCalled();
-    expect(plugins.secure.removeItem).not.toHaveBeenCalled();
+    expect(prefs.size).toBe(0);
+    for (const fake of [...Object.values(plugins.preferences), ...Object.values(plugins.secure)]) {
+      expect(fake).not.toHaveBeenCalled();
+    }
   });
 
   it('hands a failing secure store to the caller instead of answering "nothing stored"', async () => {

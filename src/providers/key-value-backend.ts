@@ -50,6 +50,21 @@ export function secureBackend(plugin: StoragePlugins['secure'] = SecureStorage):
 }
 
 /**
+ * Web storage under the prefix the preferences plugin uses in a browser. Read directly, so start-up does not wait
+ * for the plugin's web code to download before the first list can ask for its page.
+ */
+export function webStorageBackend(
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> = localStorage,
+): KeyValueBackend {
+  const prefixed = (key: string) => `CapacitorStorage.${key}`;
+  return {
+    getItem: async (key) => storage.getItem(prefixed(key)),
+    setItem: async (key, value) => storage.setItem(prefixed(key), value),
+    removeItem: async (key) => storage.removeItem(prefixed(key)),
+  };
+}
+
+/**
  * Picks the backends for the platform. A browser has no secure store (the plugin's web version is plain local
  * storage under another name), so there the session stays where the other values are.
  */
@@ -57,8 +72,11 @@ export function platformBackends(
   native: boolean = Capacitor.isNativePlatform(),
   plugins: StoragePlugins = PLATFORM_PLUGINS,
 ): StorageBackends {
-  const plain = preferencesBackend(plugins.preferences);
-  return { plain, secure: native ? secureBackend(plugins.secure) : plain };
+  if (!native) {
+    const web = webStorageBackend();
+    return { plain: web, secure: web };
+  }
+  return { plain: preferencesBackend(plugins.preferences), secure: secureBackend(plugins.secure) };
 }
 
 export const STORAGE_BACKENDS = new InjectionToken<StorageBackends>('STORAGE_BACKENDS', {
