@@ -31,7 +31,7 @@ test('a card tap shows the title at once and the full article after the detail r
   await expect(article.locator('.main-body')).toHaveCount(0);
   await expect(article.locator('.main-body')).toBeVisible({ timeout: 15_000 });
   await expect(article.locator('ion-toolbar .star')).toBeVisible();
-  await expect(article.locator('.meta .date')).toContainText(/Il y a|Le /);
+  await expect(article.locator('.meta .date')).toHaveText(/\d/);
   await expect(article.locator('article-slides img').first()).toHaveAttribute(
     'src',
     /\/files\/articles\/art-\d+-0\.png$/,
