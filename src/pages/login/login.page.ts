@@ -1,18 +1,16 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonText,
-  IonToolbar,
-  LoadingController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { TimeoutError, finalize, timeout } from 'rxjs';
@@ -24,7 +22,8 @@ import { injectPageCloser } from './page-closer';
 
 /** The login write has no time-out of its own: past this bound the attempt counts as failed. */
 export const LOGIN_BOUND_MS = 20_000;
-export const LOGIN_REFUSED = 'Connexion impossible. Veuillez vérifier les informations de votre compte et réessayer.';
+export const LOGIN_REFUSED =
+  'Connexion impossible. Veuillez vérifier les informations de votre compte et réessayer.';
 export const LOGIN_NO_ANSWER = 'Le serveur ne répond pas. Veuillez vérifier votre connexion et réessayer.';
 
 interface LoginForm {
@@ -35,13 +34,26 @@ interface LoginForm {
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonInput, IonText],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonText,
+  ],
   styleUrl: './account-form.scss',
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button (click)="dismiss()" aria-label="Fermer"><ion-icon slot="icon-only" name="close" aria-hidden="true" /></ion-button>
+          <ion-button (click)="dismiss()" aria-label="Fermer"
+            ><ion-icon slot="icon-only" name="close" aria-hidden="true"
+          /></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -51,8 +63,9 @@ interface LoginForm {
         <form class="account-form" novalidate (submit)="$event.preventDefault(); onLogin()">
           <ion-list lines="none">
             <ion-item>
+              <!-- Any text is accepted, spaces included: an e-mail keyboard without the browser's e-mail rules. -->
               <ion-input
-                type="email"
+                type="text"
                 name="username"
                 placeholder="Email"
                 aria-label="Email"
@@ -82,7 +95,9 @@ interface LoginForm {
               <ion-text class="field-error" role="alert">Password is required</ion-text>
             }
           </ion-list>
-          <ion-button type="submit" expand="block" fill="outline" class="account-button">Connexion</ion-button>
+          <ion-button type="submit" expand="block" fill="outline" class="account-button"
+            >Connexion</ion-button
+          >
           <button type="button" class="forgot" (click)="openResetPassword()">Oublier ?</button>
         </form>
       } @else {
@@ -100,7 +115,9 @@ interface LoginForm {
               />
             </ion-item>
           </ion-list>
-          <ion-button type="submit" expand="block" fill="outline" class="account-button">Connexion</ion-button>
+          <ion-button type="submit" expand="block" fill="outline" class="account-button"
+            >Connexion</ion-button
+          >
         </form>
       }
     </ion-content>
