@@ -103,6 +103,8 @@ interface Fixtures {
 export const test = base.extend<Fixtures>({
   // Every test starts on a fresh portal.
   portal: [
+    // Playwright reads the fixtures a function asks for from its first parameter, so it must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const api = await request.newContext();
       const control = new PortalControl(api);

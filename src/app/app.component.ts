@@ -1,5 +1,11 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonApp, IonContent, IonMenu, IonRouterOutlet, IonSplitPane, MenuController, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { LanguageRecord } from '../models/language';
@@ -131,7 +137,10 @@ export class AppRoot {
 
   /** Signs out after a confirmation; the menu changes only once the portal has answered. */
   async doLogout(): Promise<void> {
-    const yes = await this.alerts.presentAlertWithCallback('Attention', 'Êtes vous sûr de vouloir vous déconnecter ?');
+    const yes = await this.alerts.presentAlertWithCallback(
+      'Attention',
+      'Êtes vous sûr de vouloir vous déconnecter ?',
+    );
     if (!yes) return;
     try {
       await firstValueFrom(this.users.logout(), { defaultValue: undefined });

@@ -1,5 +1,12 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonAvatar, IonButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonToggle } from '@ionic/angular';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import {
   clipboardOutline,
@@ -137,12 +144,17 @@ import type { AppRoot } from './app.component';
       }
       <ion-item>
         <ion-icon slot="start" name="notifications-outline" aria-hidden="true" />
-        <ion-toggle [checked]="app.notif()" (ionChange)="app.toggleNotifications($event.detail.checked)">Notifications</ion-toggle>
+        <ion-toggle [checked]="app.notif()" (ionChange)="app.toggleNotifications($event.detail.checked)"
+          >Notifications</ion-toggle
+        >
       </ion-item>
       @for (language of app.languages() ?? []; track language.id) {
         <ion-item>
           <img slot="start" class="flag" [src]="language.img" alt="" />
-          <ion-toggle [checked]="language.active" (ionChange)="app.toggleLanguage(language, $event.detail.checked)">
+          <ion-toggle
+            [checked]="language.active"
+            (ionChange)="app.toggleLanguage(language, $event.detail.checked)"
+          >
             {{ language.name }}
           </ion-toggle>
         </ion-item>
@@ -169,7 +181,9 @@ import type { AppRoot } from './app.component';
         <ion-label>Corvana Prayers</ion-label>
       </ion-item>
 
-      <ion-list-header class="version"><ion-label>Version: {{ app.version }}</ion-label></ion-list-header>
+      <ion-list-header class="version"
+        ><ion-label>Version: {{ app.version }}</ion-label></ion-list-header
+      >
     </ion-list>
   `,
 })

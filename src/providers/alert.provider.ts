@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 /** Alerts, and the yes/no confirmation whose answer the caller awaits. */
 @Injectable({ providedIn: 'root' })

@@ -12,15 +12,16 @@ async function setUp(stored: Record<string, string> = {}) {
   const backend = new MemoryBackend(stored);
   let options: AlertOptions | undefined;
   const order: string[] = [];
-  let storage!: StorageProvider;
+  const held: { storage?: StorageProvider } = {};
   const alerts = {
     create: vi.fn(async (given: AlertOptions) => {
       options = given;
-      return { present: vi.fn(async () => order.push(`present with init=${storage.get('init')}`)) };
+      return { present: vi.fn(async () => order.push(`present with init=${held.storage?.get('init')}`)) };
     }),
   };
   TestBed.configureTestingModule({ providers: [...provideMemoryStore(backend), { provide: AlertController, useValue: alerts }] });
-  storage = await loadStore();
+  const storage = await loadStore();
+  held.storage = storage;
   TestBed.inject(LanguagesProvider).init();
   const published: string[] = [];
   TestBed.inject(Events).subscribe('language:changed', () => published.push('language:changed'));

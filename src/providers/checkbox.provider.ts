@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { Events } from './events.provider';
 import { LanguagesProvider } from './languages.provider';
 import { StorageProvider } from './storage.provider';

@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
 import { LanguagesProvider } from './languages.provider';
-import { StorageProvider } from './storage.provider';
 
 async function setUp(lang?: string) {
   const backend = new MemoryBackend(lang === undefined ? {} : { lang });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { NAVIGATION, PageName, isPageName } from '../app/navigation';
 
 export type NavParamsMap = Readonly<Record<string, unknown>>;
@@ -51,7 +52,8 @@ export class Nav {
    * very object the opener passed is returned; after a reload only a copy survives in history.
    */
   navParam<T>(key: string): T | undefined {
-    const live = this.router.currentNavigation()?.extras.state?.['navParams'] as Record<string, unknown> | undefined;
+    const live = this.router.currentNavigation()?.extras.state?.['navParams'] as
+      Record<string, unknown> | undefined;
     if (live && key in live) return live[key] as T;
     const saved = (history.state as { navParams?: Record<string, unknown> } | null)?.navParams;
     return saved?.[key] as T | undefined;

@@ -1,5 +1,5 @@
 import { Directive, inject, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable, map } from 'rxjs';
 import { ArticleEntry } from '../../models/article-entry';
 import type { ApiParams } from '../../providers/api.provider';

@@ -9,7 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { Observable } from 'rxjs';
 import type { ApiParams } from '../../providers/api.provider';
 import { EventHandler, Events } from '../../providers/events.provider';

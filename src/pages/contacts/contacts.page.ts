@@ -1,21 +1,19 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonText,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ContactRecord } from '../../models/account-replies';
 import { Events } from '../../providers/events.provider';
 import { UserDataProvider } from '../../providers/user-data.provider';
@@ -90,7 +88,9 @@ export interface ContactForm {
                 />
               </ion-item>
               @if (subjectMissing()) {
-                <ion-text color="danger" class="field-error" role="alert">Merci de saisir le sujet de votre message.</ion-text>
+                <ion-text color="danger" class="field-error" role="alert"
+                  >Merci de saisir le sujet de votre message.</ion-text
+                >
               }
               <ion-item>
                 <ion-textarea
@@ -104,7 +104,9 @@ export interface ContactForm {
                 />
               </ion-item>
               @if (messageMissing()) {
-                <ion-text color="danger" class="field-error" role="alert">Le message ne peut être vide.</ion-text>
+                <ion-text color="danger" class="field-error" role="alert"
+                  >Le message ne peut être vide.</ion-text
+                >
               }
             </ion-list>
             <ion-button type="submit" expand="block">Envoyer</ion-button>

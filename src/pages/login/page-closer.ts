@@ -1,5 +1,6 @@
 import { ElementRef, inject } from '@angular/core';
-import { IonRouterOutlet, NavController } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Nav } from '../../providers/nav.provider';
 
 /**

@@ -1,24 +1,28 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import {
-  IonAvatar,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { cardOutline, cashOutline, notificationsOutline, powerOutline, settingsOutline } from 'ionicons/icons';
+import {
+  cardOutline,
+  cashOutline,
+  notificationsOutline,
+  powerOutline,
+  settingsOutline,
+} from 'ionicons/icons';
 import { AlertProvider } from '../../providers/alert.provider';
 import { CameraProvider } from '../../providers/camera.provider';
 import { Events } from '../../providers/events.provider';
@@ -62,7 +66,12 @@ export interface ProfileCard {
     </ion-header>
     <ion-content>
       <div class="profile-head">
-        <button type="button" class="avatar-button" aria-label="Change the profile picture" (click)="updateProfileImage()">
+        <button
+          type="button"
+          class="avatar-button"
+          aria-label="Change the profile picture"
+          (click)="updateProfileImage()"
+        >
           <ion-avatar><img [src]="user().imageUrl" alt="" /></ion-avatar>
         </button>
         <div>
@@ -74,7 +83,12 @@ export interface ProfileCard {
         <ion-list-header><ion-label>General</ion-label></ion-list-header>
         <ion-item>
           <ion-icon slot="start" name="settings-outline" aria-hidden="true" />
-          <ion-select label="App Language" interface="popover" [value]="language()" (ionChange)="language.set($event.detail.value)">
+          <ion-select
+            label="App Language"
+            interface="popover"
+            [value]="language()"
+            (ionChange)="language.set($event.detail.value)"
+          >
             @for (choice of languages; track choice) {
               <ion-select-option [value]="choice">{{ choice }}</ion-select-option>
             }
@@ -82,13 +96,22 @@ export interface ProfileCard {
         </ion-item>
         <ion-item>
           <ion-icon slot="start" name="notifications-outline" aria-hidden="true" />
-          <ion-toggle [checked]="enableNotifications()" (ionChange)="switchNotifications($event.detail.checked)">Enable notifications</ion-toggle>
+          <ion-toggle
+            [checked]="enableNotifications()"
+            (ionChange)="switchNotifications($event.detail.checked)"
+            >Enable notifications</ion-toggle
+          >
         </ion-item>
 
         <ion-list-header><ion-label>Currency</ion-label></ion-list-header>
         <ion-item>
           <ion-icon slot="start" name="card-outline" aria-hidden="true" />
-          <ion-select label="Payment Method" interface="popover" [value]="paymentMethod()" (ionChange)="paymentMethod.set($event.detail.value)">
+          <ion-select
+            label="Payment Method"
+            interface="popover"
+            [value]="paymentMethod()"
+            (ionChange)="paymentMethod.set($event.detail.value)"
+          >
             @for (choice of paymentMethods; track choice) {
               <ion-select-option [value]="choice">{{ choice }}</ion-select-option>
             }
@@ -96,7 +119,12 @@ export interface ProfileCard {
         </ion-item>
         <ion-item>
           <ion-icon slot="start" name="cash-outline" aria-hidden="true" />
-          <ion-select label="Currency" interface="popover" [value]="currency()" (ionChange)="currency.set($event.detail.value)">
+          <ion-select
+            label="Currency"
+            interface="popover"
+            [value]="currency()"
+            (ionChange)="currency.set($event.detail.value)"
+          >
             @for (choice of currencies; track choice) {
               <ion-select-option [value]="choice">{{ choice }}</ion-select-option>
             }
@@ -150,14 +178,18 @@ export class ProfilePage {
   async updateProfileImage(): Promise<void> {
     try {
       const data = await this.camera.takePicture();
-      if (!this.destroyed) this.user.update((user) => ({ ...user, imageUrl: `data:image/jpeg;base64,${data}` }));
+      if (!this.destroyed)
+        this.user.update((user) => ({ ...user, imageUrl: `data:image/jpeg;base64,${data}` }));
     } catch (error) {
       void this.toast.create(`Error: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 
   async logOut(): Promise<void> {
-    const yes = await this.alerts.presentAlertWithCallback('Are you sure?', 'This will log you out of this application.');
+    const yes = await this.alerts.presentAlertWithCallback(
+      'Are you sure?',
+      'This will log you out of this application.',
+    );
     if (!yes) return;
     if (!this.session.isLogged()) {
       void this.toast.create('Logged out of the application');

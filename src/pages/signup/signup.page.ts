@@ -1,20 +1,26 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonText,
-  IonToolbar,
-  ToastController,
-} from '@ionic/angular';
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { SignupForm } from '../../models/account-replies';
@@ -42,13 +48,28 @@ export const SIGNUP_REFUSED = "L'inscription n'a pas pu aboutir. Veuillez réess
 @Component({
   selector: 'page-signup',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonInput, IonSelect, IonSelectOption, IonText],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonText,
+  ],
   styleUrl: '../login/account-form.scss',
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button (click)="dismiss()" aria-label="Fermer"><ion-icon slot="icon-only" name="close" aria-hidden="true" /></ion-button>
+          <ion-button (click)="dismiss()" aria-label="Fermer"
+            ><ion-icon slot="icon-only" name="close" aria-hidden="true"
+          /></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -154,7 +175,14 @@ export class SignupPage implements OnInit {
   private readonly close = injectPageCloser();
   private destroyed = false;
 
-  readonly register = signal<SignupFields>({ email: '', password: '', password2: '', username: '', city: '', id_pays: null });
+  readonly register = signal<SignupFields>({
+    email: '',
+    password: '',
+    password2: '',
+    username: '',
+    city: '',
+    id_pays: null,
+  });
   readonly pays = signal<readonly CountryRecord[] | null>(null);
   readonly submitted = signal(false);
 
@@ -186,7 +214,10 @@ export class SignupPage implements OnInit {
   }
 
   protected setCountry(value: unknown): void {
-    this.register.update((form) => ({ ...form, id_pays: value === null || value === undefined ? null : String(value) }));
+    this.register.update((form) => ({
+      ...form,
+      id_pays: value === null || value === undefined ? null : String(value),
+    }));
   }
 
   registerUser(): void {
@@ -200,7 +231,9 @@ export class SignupPage implements OnInit {
       next: (answer) => {
         const message = typeof answer?.message === 'string' && answer.message !== '' ? answer.message : null;
         if (answer?.status === 'success') {
-          void this.showError(message ?? SIGNUP_DONE, 5000).then(() => (this.destroyed ? undefined : this.dismiss()));
+          void this.showError(message ?? SIGNUP_DONE, 5000).then(() =>
+            this.destroyed ? undefined : this.dismiss(),
+          );
         } else {
           void this.showError(message ?? SIGNUP_REFUSED, 3000);
         }
