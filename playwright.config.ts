@@ -15,8 +15,11 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-export const PORTAL = 'http://localhost:8300';
-export const APP = 'http://localhost:8310';
+// Ports can be moved (E2E_PORTAL_PORT, E2E_APP_PORT) so two runs can share a machine.
+const portalPort = process.env['E2E_PORTAL_PORT'] ?? '8300';
+const appPort = process.env['E2E_APP_PORT'] ?? '8310';
+export const PORTAL = `http://localhost:${portalPort}`;
+export const APP = `http://localhost:${appPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,7 +40,13 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   projects: [{ name: 'chromium-phone', use: { browserName: 'chromium' } }],
@@ -45,14 +54,14 @@ export default defineConfig({
     {
       command: 'node_modules/.bin/tsx portal/server.ts',
       url: `${PORTAL}/newsapi/countries.json`,
-      env: { PORTAL_PORT: '8300', PORTAL_TEST_API: '1', PORTAL_DB: ':memory:' },
+      env: { PORTAL_PORT: portalPort, PORTAL_TEST_API: '1', PORTAL_DB: ':memory:' },
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: 'node scripts/build-e2e.mjs && node scripts/serve-dist.mjs dist/e2e/browser',
+      command: `node scripts/build-e2e.mjs && node scripts/serve-dist.mjs dist/e2e-${appPort}/browser`,
       url: APP,
-      env: { APP_PORT: '8310' },
+      env: { APP_PORT: appPort, E2E_PORTAL_ORIGIN: PORTAL },
       reuseExistingServer: false,
       timeout: 300_000,
     },

@@ -1,6 +1,6 @@
 import { APIRequestContext, Page, test as base, expect, request } from '@playwright/test';
 
-export const PORTAL = 'http://localhost:8300';
+export const PORTAL = `http://localhost:${process.env['E2E_PORTAL_PORT'] ?? '8300'}`;
 
 export interface LoggedRequest {
   method: string;
@@ -80,8 +80,14 @@ export function storageKey(key: 'user' | 'lang' | 'init' | 'notif'): string {
 }
 
 /** Puts values into the app's store before its scripts run. */
-export async function seedStore(page: Page, values: Partial<Record<'user' | 'lang' | 'init' | 'notif', unknown>>): Promise<void> {
-  const entries = Object.entries(values).map(([key, value]) => [storageKey(key as 'user'), JSON.stringify(value)]);
+export async function seedStore(
+  page: Page,
+  values: Partial<Record<'user' | 'lang' | 'init' | 'notif', unknown>>,
+): Promise<void> {
+  const entries = Object.entries(values).map(([key, value]) => [
+    storageKey(key as 'user'),
+    JSON.stringify(value),
+  ]);
   await page.addInitScript((pairs: string[][]) => {
     if (sessionStorage.getItem('__seeded')) return;
     for (const [key, value] of pairs) localStorage.setItem(key, value);

@@ -27,9 +27,9 @@ for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => children.fo
 if (!process.env.PORTAL_ORIGIN) run(bin('tsx'), ['portal/server.ts'], { PORTAL_PORT: portalPort });
 
 if (dev) {
-  run(bin('ng'), ['serve', '--port', appPort, ...defines]);
+  run(bin('ng'), ['serve', 'app', '--port', appPort, ...defines]);
 } else {
-  const build = spawnSync(bin('ng'), ['build', '--configuration', 'production', ...defines], { stdio: 'inherit' });
+  const build = spawnSync(bin('ng'), ['build', 'app', '--configuration', 'production', ...defines], { stdio: 'inherit' });
   if (build.status !== 0) {
     children.forEach((child) => child.kill('SIGTERM'));
     process.exit(build.status ?? 1);
