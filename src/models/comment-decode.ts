@@ -48,6 +48,7 @@ export function decodeCommentPostData(value: unknown): CommentPostData | null {
 
 export function decodeLikeReply(value: unknown): LikeReply {
   const source = asObject(value) ?? {};
-  const total = asInteger(source['total_likes']);
-  return total === null ? {} : { total_likes: total };
+  // Only a JSON whole number means the like was recorded; a text or a fraction does not.
+  const total = source['total_likes'];
+  return typeof total === 'number' && Number.isSafeInteger(total) && total >= 0 ? { total_likes: total } : {};
 }

@@ -331,20 +331,15 @@ describe('reply decoders fed malformed answers', () => {
     );
   });
 
-  it('read a whole `total_likes` sent as a number or as text, and nothing else', () => {
+  it('read `total_likes` only when it is a whole JSON number, never from a text', () => {
     fc.assert(
-      fc.property(
-        fc.oneof(
-          fc.nat().map((n) => [n, n] as const),
-          fc.nat().map((n) => [String(n), n] as const),
-        ),
-        ([sent, count]) => {
-          expect(decodeLikeReply({ total_likes: sent })).toEqual({ total_likes: count });
-        },
-      ),
+      fc.property(fc.nat(), (count) => {
+        expect(decodeLikeReply({ total_likes: count })).toEqual({ total_likes: count });
+        expect(decodeLikeReply({ total_likes: String(count) })).toEqual({});
+      }),
       RUNS,
     );
-    for (const sent of [1.5, 'NaN', '', null, true, [], {}, Infinity, '1e309']) {
+    for (const sent of [1.5, 'NaN', '', '7', null, true, [], {}, Infinity, '1e309']) {
       expect(decodeLikeReply({ total_likes: sent })).toEqual({});
     }
   });

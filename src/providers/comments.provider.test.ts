@@ -105,9 +105,19 @@ describe('CommentsProvider', () => {
     // the request layer form-encodes once, so the portal reads back the token exactly as given
     expect(request.request.body).toBe('comment_id=5&token=abc%25def');
     expect(new URLSearchParams(request.request.body as string).get('token')).toBe('abc%def');
-    request.flush('{"total_likes":"7"}');
+    request.flush('{"total_likes":7}');
     expect(await answer).toEqual({ total_likes: 7 });
   });
+
+  it.each(['{"total_likes":"7"}', '{"total_likes":7.5}'])(
+    'yields no total_likes for %s, which is not a whole number',
+    async (body) => {
+      const { comments, http } = await setUp();
+      const answer = firstValueFrom(comments.like({ comment_id: 5, token: 't', me: false }));
+      http.expectOne(`${BASE}/like_message.json`).flush(body);
+      expect(await answer).toEqual({});
+    },
+  );
 
   it('yields no total_likes when the portal did not record the like', async () => {
     const { comments, http } = await setUp();
