@@ -23,10 +23,11 @@ const config: CapacitorConfig = {
     SystemBars: {
       style: 'LIGHT',
     },
-    // Foreground presentation on iOS: banner and notification list (what "alert" became in iOS 14) with sound,
-    // never a badge. Android's sender comes from google-services.json (see docs/native.md).
+    // A notification that arrives while the app is open is only logged by the app, so the system shows nothing
+    // then; in the background alerts and sounds come as usual, never a badge. Android's sender comes from
+    // google-services.json (see docs/native.md).
     PushNotifications: {
-      presentationOptions: ['banner', 'list', 'sound'],
+      presentationOptions: [],
     },
   },
 };
