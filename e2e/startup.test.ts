@@ -1,7 +1,10 @@
 import { expect, readStore, seedStore, test } from './fixtures';
 
 test.describe('first start', () => {
-  test('asks for the preferred languages once, after the rest of start-up, and every read then carries them', async ({ page, portal }) => {
+  test('asks for the preferred languages once, after the rest of start-up, and every read then carries them', async ({
+    page,
+    portal,
+  }) => {
     await page.goto('/');
     const dialog = page.locator('ion-alert');
     await expect(dialog).toBeVisible();
@@ -39,20 +42,37 @@ test.describe('first start', () => {
   });
 });
 
-test('a signed-in reader sends the token before countries_id and date, encoded twice', async ({ page, portal }) => {
+test('a signed-in reader sends the token before countries_id and date, encoded twice', async ({
+  page,
+  portal,
+}) => {
   const user = await portal.login('demo@corvana.test', 'demo-reader-2026');
   await seedStore(page, { init: true, user });
   await page.goto('/');
   await page.waitForLoadState('networkidle');
-  const reads = (await portal.requests()).filter((entry) => entry.method === 'GET' && entry.path.startsWith('/newsapi'));
+  const reads = (await portal.requests()).filter(
+    (entry) => entry.method === 'GET' && entry.path.startsWith('/newsapi'),
+  );
   expect(reads.length).toBeGreaterThan(0);
   const token = encodeURIComponent(encodeURIComponent(String(user['memberId'])));
-  for (const read of reads) expect(read.query).toMatch(new RegExp(`(^|&)token=${token}&countries_id=1%2C2%2C3&date=\\d{13}$`));
+  for (const read of reads)
+    expect(read.query).toMatch(new RegExp(`(^|&)token=${token}&countries_id=1%2C2%2C3&date=\\d{13}$`));
 });
 
 test.describe('device language', () => {
   test.use({ locale: 'ar-MA' });
-  test('an Arabic device loads the Arabic dictionary beside the French fallback', async ({ returningPage: page }) => {
+  test('an Arabic device shows the Arabic label texts until a content page picks its own language', async ({
+    returningPage: page,
+    portal,
+  }) => {
+    await portal.faults([{ path: '/newsapi/vdetails/*', kind: 'slow', delayMs: 4000 }]);
+    await page.goto('/videos/details/1');
+    await expect(page.locator('.related-bar')).toHaveText('مواضيع ذات صلة');
+  });
+
+  test('an Arabic device loads the Arabic dictionary beside the French fallback', async ({
+    returningPage: page,
+  }) => {
     const dictionaries: string[] = [];
     page.on('request', (request) => {
       const match = /assets\/i18n\/([\w-]+)\.json/.exec(request.url());
@@ -66,6 +86,12 @@ test.describe('device language', () => {
 
 test.describe('device without a dictionary', () => {
   test.use({ locale: 'de-DE' });
+  test('a German device shows the French label texts', async ({ returningPage: page, portal }) => {
+    await portal.faults([{ path: '/newsapi/vdetails/*', kind: 'slow', delayMs: 4000 }]);
+    await page.goto('/videos/details/1');
+    await expect(page.locator('.related-bar')).toHaveText('Sur le même sujet');
+  });
+
   test('keeps the French texts and asks for no other dictionary', async ({ returningPage: page }) => {
     const dictionaries: string[] = [];
     page.on('request', (request) => {
