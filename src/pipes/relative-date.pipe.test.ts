@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RelativeDateFormatter, relativeDate } from './relative-date.pipe';
+import { RelativeDateFormatter, relativeDate, runtimeZone } from './relative-date.pipe';
 
 // The Paris clock shows 2019-03-05 14:00:00 (winter time, UTC+1).
 const NOW = Date.UTC(2019, 2, 5, 13, 0, 0);
@@ -118,5 +118,23 @@ describe('RelativeDateFormatter', () => {
     expect(pipe.transform(seconds(NOW - 30 * 60_000), 'en')).toBe('30 minutes ago');
     const meta = (RelativeDateFormatter as unknown as { ɵpipe: { name: string; pure: boolean } }).ɵpipe;
     expect(meta).toMatchObject({ name: 'relativeDate', pure: true });
+  });
+});
+
+describe('runtimeZone', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('reads the device zone again only after a minute, or when the clock went back', () => {
+    const device = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const read = vi.spyOn(Intl, 'DateTimeFormat');
+    const start = Date.UTC(2031, 0, 1);
+    const zone = runtimeZone(start);
+    expect(runtimeZone(start + 59_999)).toBe(zone);
+    expect(read).toHaveBeenCalledTimes(1);
+    runtimeZone(start + 60_000);
+    expect(read).toHaveBeenCalledTimes(2);
+    runtimeZone(start - 1);
+    expect(read).toHaveBeenCalledTimes(3);
+    expect(zone).toBe(device);
   });
 });

@@ -121,8 +121,14 @@ function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
 }
 
-export function runtimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+/** How long the device's zone is taken as known: reading it builds a whole formatter, too slow for every card. */
+const ZONE_CHECK_MS = 60_000;
+let knownZone: { zone: string; until: number } | null = null;
+
+export function runtimeZone(nowMs: number = Date.now()): string {
+  if (!knownZone || nowMs >= knownZone.until || nowMs < knownZone.until - ZONE_CHECK_MS)
+    knownZone = { zone: Intl.DateTimeFormat().resolvedOptions().timeZone, until: nowMs + ZONE_CHECK_MS };
+  return knownZone.zone;
 }
 
 /**
