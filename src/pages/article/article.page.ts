@@ -48,6 +48,7 @@ import { CommentEntry } from '../../models/comment';
 import { BookmarkStarFormatter } from '../../pipes/bookmark-star.pipe';
 import { RelativeDateFormatter } from '../../pipes/relative-date.pipe';
 import { TrustedHtmlFormatter } from '../../pipes/trusted-html.pipe';
+import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
 import { ArticlesProvider } from '../../providers/articles.provider';
 import { Events } from '../../providers/events.provider';
 import { FavorisProvider } from '../../providers/favoris.provider';
@@ -90,6 +91,7 @@ type ShareMenu = Pick<HTMLIonFabElement, 'close'>;
     RelativeDateFormatter,
     BookmarkStarFormatter,
     TrustedHtmlFormatter,
+    UntrustedHtmlFormatter,
     AdSlotComponent,
     WsPostComponent,
     ArticleSlidesComponent,

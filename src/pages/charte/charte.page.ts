@@ -12,6 +12,7 @@ import { decimalId } from '../../app/navigation';
 import { CommunicationRecord, StaticPageReply } from '../../models/account-replies';
 import { Logger } from '../../providers/logger.provider';
 import { Nav } from '../../providers/nav.provider';
+import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
 import { UserProvider } from '../../providers/user.provider';
 
 /** The page number handed by the opener; 0 when it is missing, empty, zero or not a number. */
@@ -23,7 +24,17 @@ export function pageNumber(value: unknown): number {
 @Component({
   selector: 'page-charte',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    UntrustedHtmlFormatter,
+  ],
   styles: `
     .charte-body {
       line-height: 1.55;
@@ -39,7 +50,10 @@ export function pageNumber(value: unknown): number {
     <ion-content>
       <ion-card>
         <!-- Angular sanitises bound markup: scripts and event handlers of the portal's page never run. -->
-        <ion-card-content class="charte-body" [innerHTML]="ready() ? (page()?.contenu ?? '') : ''" />
+        <ion-card-content
+          class="charte-body"
+          [innerHTML]="(ready() ? page()?.contenu : '') | untrustedHtml"
+        />
       </ion-card>
     </ion-content>
   `,

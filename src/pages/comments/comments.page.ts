@@ -48,6 +48,7 @@ import { CommentListSource, readCommentList } from './comment-list-source';
 import { CommentTarget } from './comment-target';
 import { isWholeNumber, likeLabel, likeNote } from './like-note';
 import { parisStamp } from './paris-stamp';
+import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
 
 /** A page of comments holds this many; fewer means the last page. */
 export const COMMENTS_PAGE_SIZE = 10;
@@ -73,6 +74,7 @@ const ANSWER_ONLY = new Set(['error', 'message', 'success', 'waiting', 'comment_
   selector: 'page-comments',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    UntrustedHtmlFormatter,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -42,6 +42,7 @@ import { ShareProvider } from '../../providers/share.provider';
 import { VideosProvider } from '../../providers/videos.provider';
 import { colorScheme } from '../article/color-scheme';
 import { CommentTarget, concerns } from '../comments/comment-target';
+import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
 import { playerUrl } from './player-url';
 
 /** Ad columns stand before every tenth related card. */
@@ -55,6 +56,7 @@ type ShareMenu = Pick<HTMLIonFabElement, 'close'>;
   selector: 'page-video',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    UntrustedHtmlFormatter,
     IonHeader,
     IonToolbar,
     IonButtons,
