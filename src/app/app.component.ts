@@ -14,6 +14,7 @@ import { AlertProvider } from '../providers/alert.provider';
 import { AppStoreProvider } from '../providers/app-store.provider';
 import { CheckboxProvider } from '../providers/checkbox.provider';
 import { Events } from '../providers/events.provider';
+import { FirstScreenProvider } from '../providers/first-screen.provider';
 import { LanguagesProvider } from '../providers/languages.provider';
 import { NativeChromeProvider } from '../providers/native-chrome.provider';
 import { Nav } from '../providers/nav.provider';
@@ -59,6 +60,7 @@ export class AppRoot {
   private readonly alerts = inject(AlertProvider);
   private readonly toast = inject(ToastProvider);
   private readonly stores = inject(AppStoreProvider);
+  protected readonly firstScreen = inject(FirstScreenProvider);
 
   readonly rootPage: PageName = 'HomePage';
   readonly USER_TERMS_PAGE_ID = APP_CONFIG.userTermsPageId;

@@ -13,6 +13,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { Observable } from 'rxjs';
 import type { ApiParams } from '../../providers/api.provider';
 import { EventHandler, Events } from '../../providers/events.provider';
+import { FirstScreenProvider } from '../../providers/first-screen.provider';
 import { CardHost } from '../ws-post/card-host';
 import { FeedWindow, blocksOf } from './feed-window';
 
@@ -38,6 +39,7 @@ export interface Completable {
 export abstract class FeedList<T> implements OnInit, CardHost {
   protected readonly events = inject(Events);
   protected readonly feedWindow = inject(FeedWindow);
+  private readonly firstScreen = inject(FirstScreenProvider);
   private readonly content = viewChild(IonContent);
   private readonly handlers: [string, EventHandler][] = [];
   protected destroyed = false;
@@ -47,6 +49,8 @@ export abstract class FeedList<T> implements OnInit, CardHost {
   /** Whether this list's slide is the one on screen: only then do its cards fetch pictures. */
   readonly active = input(true);
   readonly cardsActive = computed(() => this.active());
+  /** The slides off screen draw their cards only once the first screen is there, so as not to hold it up. */
+  readonly cardsDrawn = computed(() => this.active() || this.firstScreen.shown());
 
   readonly entries = signal<T[]>([]);
   protected readonly blocks = computed(() => blocksOf(this.entries()));
@@ -106,9 +110,12 @@ export abstract class FeedList<T> implements OnInit, CardHost {
         if (this.destroyed) return;
         this.entries.set(entries);
         this.firstLoadEnded(true);
+        this.firstScreen.markShown();
       },
       error: () => {
-        if (!this.destroyed) this.firstLoadEnded(false);
+        if (this.destroyed) return;
+        this.firstLoadEnded(false);
+        this.firstScreen.markShown();
       },
     });
   }

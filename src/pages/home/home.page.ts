@@ -29,6 +29,7 @@ import { WsMagazinComponent } from '../../components/ws-magazin/ws-magazin.compo
 import { WsPostsComponent } from '../../components/ws-posts/ws-posts.component';
 import { WsVideosComponent } from '../../components/ws-videos/ws-videos.component';
 import { EventHandler, Events } from '../../providers/events.provider';
+import { FirstScreenProvider } from '../../providers/first-screen.provider';
 import { Nav } from '../../providers/nav.provider';
 import { NotificationProvider } from '../../providers/notification.provider';
 import { UserDataProvider } from '../../providers/user-data.provider';
@@ -68,6 +69,7 @@ export class HomePage {
   private readonly nav = inject(Nav);
   private readonly notifications = inject(NotificationProvider);
   private readonly session = inject(UserDataProvider);
+  private readonly firstScreen = inject(FirstScreenProvider);
   private readonly swiperElement = viewChild.required<ElementRef<HTMLElement>>('slider');
   private readonly searchInput = viewChild<ElementRef<HTMLInputElement>>('searchInput');
   private swiper?: Swiper;
@@ -148,8 +150,10 @@ export class HomePage {
     });
   }
 
-  /** The slider's code is loaded with the page's first drawing, not before the lists. */
+  /** The slider's code is loaded once the first cards are on screen: the first slide shows without it. */
   private async startSlider(): Promise<void> {
+    await this.firstScreen.whenShown();
+    if (this.destroyed) return;
     const { default: SwiperClass } = await import('swiper');
     if (this.destroyed) return;
     this.swiper = new SwiperClass(this.swiperElement().nativeElement, {

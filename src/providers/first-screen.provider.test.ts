@@ -1,0 +1,37 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_SCREEN_LATEST_MS, FirstScreenProvider } from './first-screen.provider';
+
+describe('FirstScreenProvider', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('counts the first screen as shown after the frame that drew the first list, once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    const screen = TestBed.inject(FirstScreenProvider);
+    const waited = vi.fn();
+    void screen.whenShown().then(waited);
+    screen.markShown();
+    expect(screen.shown()).toBe(false);
+    // One frame (16 ms), then the task after it.
+    await vi.advanceTimersByTimeAsync(17);
+    expect(screen.shown()).toBe(true);
+    expect(waited).toHaveBeenCalledTimes(1);
+    screen.markShown();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_LATEST_MS);
+    expect(waited).toHaveBeenCalledTimes(1);
+    await expect(screen.whenShown()).resolves.toBeUndefined();
+  });
+
+  it('without any list answering, what waits for it starts after the latest delay', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    const screen = TestBed.inject(FirstScreenProvider);
+    const waited = vi.fn();
+    void screen.whenShown().then(waited);
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_LATEST_MS - 1);
+    expect(screen.shown()).toBe(false);
+    expect(waited).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screen.shown()).toBe(true);
+    expect(waited).toHaveBeenCalledTimes(1);
+  });
+});
