@@ -53,6 +53,9 @@ export abstract class FeedList<T> implements OnInit, CardHost {
   readonly cardsDrawn = computed(() => this.active() || this.firstScreen.shown());
 
   readonly entries = signal<T[]>([]);
+  /** Whether a first page has been answered (or has failed): the load-more control waits for it, so that the cards
+   * arriving above it do not push it down the screen. */
+  readonly answered = signal(false);
   protected readonly blocks = computed(() => blocksOf(this.entries()));
   page = 1;
   scrollToTopEnabled = true;
@@ -109,11 +112,13 @@ export abstract class FeedList<T> implements OnInit, CardHost {
       next: (entries) => {
         if (this.destroyed) return;
         this.entries.set(entries);
+        this.answered.set(true);
         this.firstLoadEnded(true);
         this.firstScreen.markShown();
       },
       error: () => {
         if (this.destroyed) return;
+        this.answered.set(true);
         this.firstLoadEnded(false);
         this.firstScreen.markShown();
       },
@@ -128,13 +133,16 @@ export abstract class FeedList<T> implements OnInit, CardHost {
         this.entries.set(entries);
         this.feedWindow.reset();
         this.page = 1;
+        this.answered.set(true);
         this.refreshed();
         refresher?.complete();
       },
       error: () => {
         // The pull indicator must never spin for good.
         refresher?.complete();
-        if (!this.destroyed) this.refreshFailed();
+        if (this.destroyed) return;
+        this.answered.set(true);
+        this.refreshFailed();
       },
     });
   }

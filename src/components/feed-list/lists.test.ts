@@ -8,6 +8,7 @@ import { ArticleEntry } from '../../models/article-entry';
 import { VideoEntry } from '../../models/video-entry';
 import { ArticlesProvider } from '../../providers/articles.provider';
 import { Events } from '../../providers/events.provider';
+import { FirstScreenProvider } from '../../providers/first-screen.provider';
 import { FavorisProvider } from '../../providers/favoris.provider';
 import { Nav } from '../../providers/nav.provider';
 import { ToastProvider } from '../../providers/toast.provider';
@@ -423,6 +424,32 @@ describe('the lists of the home page', () => {
       await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalledTimes(1));
       expect(posts.componentInstance.error()).toBe(true);
     });
+
+    it.each([
+      ['news feed', WsMagazinComponent, 'reads'],
+      ['magazine feed', WsPostsComponent, 'reads'],
+      ['videos', WsVideosComponent, 'videoReads'],
+      ['bookmarks', WsFavorisComponent, 'bookmarkReads'],
+    ] as const)(
+      '%s: no load-more control until the first page is answered or has failed, then the first screen counts as shown',
+      async (_name, type, readsOf) => {
+        for (const outcome of ['answer', 'fail'] as const) {
+          TestBed.resetTestingModule();
+          const requests = await setUp();
+          const shown = vi.spyOn(TestBed.inject(FirstScreenProvider), 'markShown');
+          const fixture = await create<unknown>(type);
+          const element = fixture.nativeElement as HTMLElement;
+          expect(element.querySelector('ion-infinite-scroll'), outcome).toBeNull();
+          expect(shown).not.toHaveBeenCalled();
+          const pending = requests[readsOf][0] as Pending<unknown>;
+          if (outcome === 'answer') pending.answer({ news: articles(1), tubes: [video(1)], articles: articles(1) });
+          else pending.fail();
+          await fixture.whenStable();
+          expect(element.querySelector('ion-infinite-scroll'), outcome).not.toBeNull();
+          expect(shown, outcome).toHaveBeenCalledTimes(1);
+        }
+      },
+    );
 
     it('a failed first load of the videos or bookmarks shows no offline view', async () => {
       const { videoReads, bookmarkReads } = await setUp();
