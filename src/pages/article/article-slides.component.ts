@@ -50,6 +50,17 @@ import type { SwiperHost } from './slides-runtime';
     swiper-container {
       width: 100%;
     }
+    /* Until the slider's code is there, the first picture alone holds the place the slider will take. */
+    swiper-container:not(:defined) {
+      display: block;
+      overflow: hidden;
+    }
+    swiper-container:not(:defined) > swiper-slide {
+      display: block;
+    }
+    swiper-container:not(:defined) > swiper-slide:not(:first-child) {
+      display: none;
+    }
     img {
       display: block;
       width: 100%;

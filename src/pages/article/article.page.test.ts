@@ -162,6 +162,23 @@ describe('ArticlePage loading', () => {
     expect(t.nav.push).toHaveBeenLastCalledWith('HomePage', { tag: 31 });
   });
 
+  it('opened from its address, holds back what would move: no author block or slider before the detail, the star kept in place', async () => {
+    const answer = new Subject<ArticleDetail>();
+    const t = await setUp({ answer: () => answer });
+    expect(t.root.querySelector('.author')).toBeNull();
+    expect(t.root.querySelector('article-slides')).toBeNull();
+    expect(t.root.querySelector('.star')).toBeNull();
+    const slot = t.root.querySelector('ion-buttons[slot="end"] .star-slot');
+    expect(slot?.getAttribute('aria-hidden')).toBe('true');
+
+    answer.next(detail(entry(7)));
+    await t.fixture.whenStable();
+    expect(t.root.querySelector('.author .name')?.textContent?.trim()).toBe('Alaoui Sami');
+    expect(t.root.querySelectorAll('article-slides swiper-slide')).toHaveLength(1);
+    expect(t.root.querySelector('ion-buttons[slot="end"] .star')).not.toBeNull();
+    expect(t.root.querySelector('.star-slot')).toBeNull();
+  });
+
   it('shows the ladies scheme for theme 3 given as a number or as text', async () => {
     for (const theme of [3, '3']) {
       TestBed.resetTestingModule();

@@ -133,6 +133,8 @@ export class ArticlePage implements OnInit {
   readonly lang = computed(() => this.article?.Langue?.code || this.content()?.Langue.code || '');
   readonly scheme = computed(() => colorScheme((this.content() ?? this.article)?.Article.theme));
   readonly commentCount = computed(() => Number(this.content()?.Article.phorum_comment_count) || 0);
+  /** The author block waits for a name to show: drawn empty, it would be pushed down by the arriving text. */
+  protected readonly authorShown = computed(() => this.article !== null || this.content() !== null);
   readonly authorName = computed(() => {
     const own = this.article?.Journalist;
     const detail = this.content()?.Journalist;
