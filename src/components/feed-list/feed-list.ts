@@ -23,6 +23,9 @@ export type ListParams = Readonly<Record<string, string | number>>;
 /** How long after a refresh has scrolled a list to its top another refresh leaves the scroll position alone. */
 export const SCROLL_GUARD_MS = 500;
 
+/** Cards that fill a phone's first screen: their pictures are asked for at once. */
+export const FIRST_IN_VIEW = 4;
+
 /** The topics on which every list reloads its first page. */
 export const RELOAD_TOPICS = ['language:changed', 'user:logged', 'user:logout'] as const;
 
@@ -52,6 +55,7 @@ export abstract class FeedList<T> implements OnInit, CardHost {
   /** The slides off screen draw their cards only once the first screen is there, so as not to hold it up. */
   readonly cardsDrawn = computed(() => this.active() || this.firstScreen.shown());
 
+  protected readonly firstInView = FIRST_IN_VIEW;
   readonly entries = signal<T[]>([]);
   /** Whether a first page has been answered (or has failed): the load-more control waits for it, so that the cards
    * arriving above it do not push it down the screen. */

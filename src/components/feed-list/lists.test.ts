@@ -17,9 +17,10 @@ import { MemoryBackend, loadStore, provideMemoryStore } from '../../testing/memo
 import { BOOKMARKS_TOPIC, CONNECTION_PROBLEM, SIGN_IN_FOR_BOOKMARKS } from '../article-feed/article-feed';
 import { WsFavorisComponent } from '../ws-favoris/ws-favoris.component';
 import { WsMagazinComponent } from '../ws-magazin/ws-magazin.component';
+import { WsPostComponent } from '../ws-post/ws-post.component';
 import { WsPostsComponent } from '../ws-posts/ws-posts.component';
 import { WsVideosComponent } from '../ws-videos/ws-videos.component';
-import { SCROLL_GUARD_MS } from './feed-list';
+import { FIRST_IN_VIEW, SCROLL_GUARD_MS } from './feed-list';
 
 /** A read or write whose answer the test gives. */
 class Pending<T> {
@@ -450,6 +451,17 @@ describe('the lists of the home page', () => {
         }
       },
     );
+
+    it('the first cards of the first block, those of the first screen, ask for their pictures first', async () => {
+      const { reads } = await setUp();
+      const fixture = await create(WsMagazinComponent);
+      reads[0].answer({ news: articles(...Array.from({ length: 14 }, (_, i) => i + 1)) });
+      await fixture.whenStable();
+      const priorities = fixture.debugElement
+        .queryAll(By.directive(WsPostComponent))
+        .map((card) => (card.componentInstance as WsPostComponent).priority());
+      expect(priorities).toEqual([...Array(14).keys()].map((i) => i < FIRST_IN_VIEW));
+    });
 
     it('a failed first load of the videos or bookmarks shows no offline view', async () => {
       const { videoReads, bookmarkReads } = await setUp();

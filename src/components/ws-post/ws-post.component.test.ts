@@ -20,6 +20,7 @@ import { WsPostComponent } from './ws-post.component';
     [type_article]="kind()"
     [scroll]="scroll()"
     [content]="content()"
+    [priority]="priority()"
     (change)="changes.push($event)"
     (open)="opens.push($event)"
   />`,
@@ -33,6 +34,7 @@ class HostComponent {
   readonly kind = signal<string | undefined>('flash');
   readonly scroll = signal<ScrollArea | undefined>(undefined);
   readonly content = signal<string | undefined>(undefined);
+  readonly priority = signal(false);
   changes: unknown[] = [];
   opens: unknown[] = [];
 }
@@ -88,6 +90,33 @@ describe('WsPostComponent', () => {
     active.set(true);
     await fixture.whenStable();
     expect(card.querySelector('img')).not.toBeNull();
+  });
+
+  it('a first-screen card asks for its picture before it is seen, first, and only while its list is on screen', async () => {
+    // An observer that never reports: the picture's place is never seen.
+    const original = globalThis.IntersectionObserver;
+    globalThis.IntersectionObserver = class {
+      observe(): void {}
+      disconnect(): void {}
+    } as unknown as typeof IntersectionObserver;
+    try {
+      for (const priority of [false, true]) {
+        TestBed.resetTestingModule();
+        const active = signal(false);
+        const { fixture, card } = await render((h) => {
+          h.scroll.set(document.createElement('div'));
+          h.priority.set(priority);
+        }, active);
+        expect(card.querySelector('img'), String(priority)).toBeNull();
+        active.set(true);
+        await fixture.whenStable();
+        const img = card.querySelector('img');
+        expect(img !== null, String(priority)).toBe(priority);
+        if (img) expect(img.getAttribute('fetchpriority')).toBe('high');
+      }
+    } finally {
+      globalThis.IntersectionObserver = original;
+    }
   });
 
   it.each([

@@ -50,6 +50,8 @@ export class WsPostComponent {
   readonly scroll = input<ScrollArea | null | undefined>();
   /** Picture folder on the static-files host. */
   readonly content = input<string | null | undefined>('articles');
+  /** A card on the first screen: its picture is asked for at once and first, without waiting to be seen. */
+  readonly priority = input(false);
 
   /** Tap on the star. The lists listen under this name. */
   // eslint-disable-next-line @angular-eslint/no-output-native
@@ -76,7 +78,7 @@ export class WsPostComponent {
   constructor() {
     addIcons({ star, starOutline, timeOutline, chatbubbleOutline });
     effect(() => {
-      if (this.near() && (this.host?.cardsActive() ?? true)) this.revealed.set(true);
+      if ((this.near() || this.priority()) && (this.host?.cardsActive() ?? true)) this.revealed.set(true);
     });
     let observer: IntersectionObserver | undefined;
     let alive = true;
