@@ -12,9 +12,12 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { Observable, from, switchMap, timer } from 'rxjs';
 import { AppRoot } from './app/app.component';
 import { routes } from './app/app.routes';
+import { preconnect } from './app/preconnect';
 import { DeepLinksProvider } from './providers/deep-links.provider';
 import { FirstScreenProvider } from './providers/first-screen.provider';
 import { StorageProvider } from './providers/storage.provider';
+
+preconnect(document);
 
 /** How long after the first screen the offline worker installs, so its downloads do not compete with it. */
 const WORKER_AFTER_FIRST_SCREEN_MS = 5000;
