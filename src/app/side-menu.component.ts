@@ -160,7 +160,7 @@ import type { AppRoot } from './app.component';
         </ion-item>
       }
 
-      <div class="separator" role="separator"></div>
+      <div class="separator" aria-hidden="true"></div>
 
       <ion-item button detail="false" (click)="app.contact()">
         <ion-icon slot="start" name="mail-outline" aria-hidden="true" />

@@ -6,6 +6,13 @@ import { NAVIGATION, PageName, isPageName } from '../app/navigation';
 
 export type NavParamsMap = Readonly<Record<string, unknown>>;
 
+/** What screen readers announce for the pages shown as modal dialogs. */
+const MODAL_NAMES: Readonly<Record<string, string>> = {
+  CommentsPage: 'Commentaires',
+  LoginPage: 'Connexion',
+  SignupPage: 'Inscription',
+};
+
 /** Opens pages by name: pushed on the stack, or presented as modal pages. */
 @Injectable({ providedIn: 'root' })
 export class Nav {
@@ -36,7 +43,12 @@ export class Nav {
   async present(name: PageName | string, params: NavParamsMap = {}): Promise<HTMLIonModalElement | null> {
     if (!isPageName(name)) return null;
     const component = await NAVIGATION[name].load();
-    const modal = await this.modals.create({ component, componentProps: { ...params } });
+    const label = MODAL_NAMES[name];
+    const modal = await this.modals.create({
+      component,
+      componentProps: { ...params },
+      ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
+    });
     await modal.present();
     return modal;
   }

@@ -43,7 +43,7 @@ export function pageNumber(value: unknown): number {
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/home" aria-label="Retour" /></ion-buttons>
         <ion-title>{{ ready() ? (page()?.sujet ?? '') : '' }}</ion-title>
       </ion-toolbar>
     </ion-header>

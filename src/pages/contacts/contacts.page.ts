@@ -48,7 +48,7 @@ export interface ContactForm {
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/home" aria-label="Retour" /></ion-buttons>
         <ion-title>Nous contacter</ion-title>
       </ion-toolbar>
     </ion-header>

@@ -60,7 +60,7 @@ export interface ProfileCard {
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/home" aria-label="Retour" /></ion-buttons>
         <ion-title>User Settings</ion-title>
       </ion-toolbar>
     </ion-header>
