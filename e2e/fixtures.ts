@@ -38,7 +38,7 @@ export class PortalControl {
     expect((await this.api.delete(`${PORTAL}/__test/faults`)).ok()).toBe(true);
   }
 
-  async settings(values: { moderation?: boolean }): Promise<void> {
+  async settings(values: { moderation?: boolean; hostile?: boolean }): Promise<void> {
     expect((await this.api.put(`${PORTAL}/__test/settings`, { data: values })).ok()).toBe(true);
   }
 
