@@ -443,7 +443,8 @@ describe('the lists of the home page', () => {
           expect(element.querySelector('ion-infinite-scroll'), outcome).toBeNull();
           expect(shown).not.toHaveBeenCalled();
           const pending = requests[readsOf][0] as Pending<unknown>;
-          if (outcome === 'answer') pending.answer({ news: articles(1), tubes: [video(1)], articles: articles(1) });
+          if (outcome === 'answer')
+            pending.answer({ news: articles(1), tubes: [video(1)], articles: articles(1) });
           else pending.fail();
           await fixture.whenStable();
           expect(element.querySelector('ion-infinite-scroll'), outcome).not.toBeNull();
