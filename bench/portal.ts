@@ -70,9 +70,14 @@ app.addHook('onSend', async (request, _reply, payload) => {
 });
 
 const stop = (): void => {
+  // Once the server is closed nothing keeps the process alive; the exit code tells how it went.
   app.close().then(
-    () => process.exit(0),
-    () => process.exit(1),
+    () => {
+      process.exitCode = 0;
+    },
+    () => {
+      process.exitCode = 1;
+    },
   );
 };
 process.on('SIGINT', stop);
@@ -82,6 +87,7 @@ app.listen({ port, host: '127.0.0.1' }).then(
   (address) => console.log(`Benchmark portal on ${address}`),
   (error: unknown) => {
     console.error('Cannot start the benchmark portal:', error);
-    process.exit(1);
+    process.exitCode = 1;
+    void app.close();
   },
 );

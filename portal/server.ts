@@ -23,9 +23,14 @@ const app = build({
 });
 
 const stop = (): void => {
+  // Once the server is closed nothing keeps the process alive; the exit code tells how it went.
   app.close().then(
-    () => process.exit(0),
-    () => process.exit(1),
+    () => {
+      process.exitCode = 0;
+    },
+    () => {
+      process.exitCode = 1;
+    },
   );
 };
 process.on('SIGINT', stop);
@@ -37,6 +42,7 @@ app.listen({ port, host }).then(
   },
   (error: unknown) => {
     console.error('Cannot start the demo portal:', error);
-    process.exit(1);
+    process.exitCode = 1;
+    void app.close();
   },
 );
