@@ -69,13 +69,18 @@ import type { AppRoot } from './app.component';
       font-size: 0.85em;
       text-overflow: ellipsis;
       white-space: nowrap;
-      opacity: 0.9;
     }
 
     .guest-buttons {
       display: flex;
       gap: 8px;
       margin-top: 12px;
+    }
+
+    // White on the orange: Ionic's "light" is too pale to read there.
+    .guest-buttons ion-button {
+      --color: #fff;
+      --border-color: #fff;
     }
 
     .flag,
@@ -121,11 +126,11 @@ import type { AppRoot } from './app.component';
         </div>
       } @else {
         <div class="guest-buttons">
-          <ion-button size="small" fill="outline" color="light" (click)="app.openLogin()">
+          <ion-button size="small" fill="outline" (click)="app.openLogin()">
             <ion-icon slot="start" name="log-in-outline" aria-hidden="true" />
             Connexion
           </ion-button>
-          <ion-button size="small" fill="outline" color="light" (click)="app.openSigin()">
+          <ion-button size="small" fill="outline" (click)="app.openSigin()">
             <ion-icon slot="start" name="person-add-outline" aria-hidden="true" />
             Inscription
           </ion-button>
