@@ -62,38 +62,43 @@ interface LoginForm {
       @if (!forgetPass()) {
         <form class="account-form" novalidate (submit)="$event.preventDefault(); onLogin()">
           <ion-list lines="none">
+            <!-- Each message sits in its field's item: a list holds items only. -->
             <ion-item>
-              <!-- Any text is accepted, spaces included: an e-mail keyboard without the browser's e-mail rules. -->
-              <ion-input
-                type="text"
-                name="username"
-                placeholder="Email"
-                aria-label="Email"
-                inputmode="email"
-                autocomplete="username"
-                [required]="true"
-                [value]="login().username"
-                (ionInput)="setLogin('username', $event.detail.value)"
-              />
+              <div class="field">
+                <!-- Any text is accepted, spaces included: an e-mail keyboard without the browser's e-mail rules. -->
+                <ion-input
+                  type="text"
+                  name="username"
+                  placeholder="Email"
+                  aria-label="Email"
+                  inputmode="email"
+                  autocomplete="username"
+                  [required]="true"
+                  [value]="login().username"
+                  (ionInput)="setLogin('username', $event.detail.value)"
+                />
+                @if (usernameMissing()) {
+                  <ion-text class="field-error" role="alert">Username is required</ion-text>
+                }
+              </div>
             </ion-item>
-            @if (usernameMissing()) {
-              <ion-text class="field-error" role="alert">Username is required</ion-text>
-            }
             <ion-item>
-              <ion-input
-                type="password"
-                name="password"
-                placeholder="Mot de passe"
-                aria-label="Mot de passe"
-                autocomplete="current-password"
-                [required]="true"
-                [value]="login().password"
-                (ionInput)="setLogin('password', $event.detail.value)"
-              />
+              <div class="field">
+                <ion-input
+                  type="password"
+                  name="password"
+                  placeholder="Mot de passe"
+                  aria-label="Mot de passe"
+                  autocomplete="current-password"
+                  [required]="true"
+                  [value]="login().password"
+                  (ionInput)="setLogin('password', $event.detail.value)"
+                />
+                @if (passwordMissing()) {
+                  <ion-text class="field-error" role="alert">Password is required</ion-text>
+                }
+              </div>
             </ion-item>
-            @if (passwordMissing()) {
-              <ion-text class="field-error" role="alert">Password is required</ion-text>
-            }
           </ion-list>
           <ion-button type="submit" expand="block" fill="outline" class="account-button"
             >Connexion</ion-button

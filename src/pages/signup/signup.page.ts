@@ -75,53 +75,60 @@ export const SIGNUP_REFUSED = "L'inscription n'a pas pu aboutir. Veuillez réess
     </ion-header>
     <ion-content class="account-page" [fullscreen]="true">
       <form class="account-form" novalidate (submit)="$event.preventDefault(); registerUser()">
+        <!-- Each message sits in its field's item: a list holds items only. -->
         <ion-list lines="none">
           <ion-item>
-            <ion-input
-              type="text"
-              name="email"
-              placeholder="Adresse Email"
-              aria-label="Adresse Email"
-              inputmode="email"
-              autocomplete="email"
-              [required]="true"
-              [value]="register().email"
-              (ionInput)="setField('email', $event.detail.value)"
-            />
+            <div class="field">
+              <ion-input
+                type="text"
+                name="email"
+                placeholder="Adresse Email"
+                aria-label="Adresse Email"
+                inputmode="email"
+                autocomplete="email"
+                [required]="true"
+                [value]="register().email"
+                (ionInput)="setField('email', $event.detail.value)"
+              />
+              @if (missing('email')) {
+                <ion-text class="field-error" role="alert">Username is required</ion-text>
+              }
+            </div>
           </ion-item>
-          @if (missing('email')) {
-            <ion-text class="field-error" role="alert">Username is required</ion-text>
-          }
           <ion-item>
-            <ion-input
-              type="text"
-              name="username"
-              placeholder="Pseudo"
-              aria-label="Pseudo"
-              autocomplete="nickname"
-              [required]="true"
-              [value]="register().username"
-              (ionInput)="setField('username', $event.detail.value)"
-            />
+            <div class="field">
+              <ion-input
+                type="text"
+                name="username"
+                placeholder="Pseudo"
+                aria-label="Pseudo"
+                autocomplete="nickname"
+                [required]="true"
+                [value]="register().username"
+                (ionInput)="setField('username', $event.detail.value)"
+              />
+              @if (missing('username')) {
+                <ion-text class="field-error" role="alert">Pseudo is required</ion-text>
+              }
+            </div>
           </ion-item>
-          @if (missing('username')) {
-            <ion-text class="field-error" role="alert">Pseudo is required</ion-text>
-          }
           <ion-item>
-            <ion-input
-              type="password"
-              name="password"
-              placeholder="Mot de passe"
-              aria-label="Mot de passe"
-              autocomplete="new-password"
-              [required]="true"
-              [value]="register().password"
-              (ionInput)="setField('password', $event.detail.value)"
-            />
+            <div class="field">
+              <ion-input
+                type="password"
+                name="password"
+                placeholder="Mot de passe"
+                aria-label="Mot de passe"
+                autocomplete="new-password"
+                [required]="true"
+                [value]="register().password"
+                (ionInput)="setField('password', $event.detail.value)"
+              />
+              @if (missing('password')) {
+                <ion-text class="field-error" role="alert">Password is required</ion-text>
+              }
+            </div>
           </ion-item>
-          @if (missing('password')) {
-            <ion-text class="field-error" role="alert">Password is required</ion-text>
-          }
           <ion-item>
             <ion-input
               type="password"
