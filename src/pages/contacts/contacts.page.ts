@@ -76,38 +76,43 @@ export interface ContactForm {
                   />
                 </ion-item>
               }
+              <!-- Each message sits in its field's item: a list holds items only. -->
               <ion-item>
-                <ion-input
-                  type="text"
-                  name="sujet"
-                  placeholder="Sujet"
-                  aria-label="Sujet"
-                  [required]="true"
-                  [value]="contact().sujet"
-                  (ionInput)="setField('sujet', $event.detail.value)"
-                />
+                <div class="field">
+                  <ion-input
+                    type="text"
+                    name="sujet"
+                    placeholder="Sujet"
+                    aria-label="Sujet"
+                    [required]="true"
+                    [value]="contact().sujet"
+                    (ionInput)="setField('sujet', $event.detail.value)"
+                  />
+                  @if (subjectMissing()) {
+                    <ion-text color="danger" class="field-error" role="alert"
+                      >Merci de saisir le sujet de votre message.</ion-text
+                    >
+                  }
+                </div>
               </ion-item>
-              @if (subjectMissing()) {
-                <ion-text color="danger" class="field-error" role="alert"
-                  >Merci de saisir le sujet de votre message.</ion-text
-                >
-              }
               <ion-item>
-                <ion-textarea
-                  name="message"
-                  placeholder="Message à envoyer"
-                  aria-label="Message à envoyer"
-                  [rows]="6"
-                  [required]="true"
-                  [value]="contact().message"
-                  (ionInput)="setField('message', $event.detail.value)"
-                />
+                <div class="field">
+                  <ion-textarea
+                    name="message"
+                    placeholder="Message à envoyer"
+                    aria-label="Message à envoyer"
+                    [rows]="6"
+                    [required]="true"
+                    [value]="contact().message"
+                    (ionInput)="setField('message', $event.detail.value)"
+                  />
+                  @if (messageMissing()) {
+                    <ion-text color="danger" class="field-error" role="alert"
+                      >Le message ne peut être vide.</ion-text
+                    >
+                  }
+                </div>
               </ion-item>
-              @if (messageMissing()) {
-                <ion-text color="danger" class="field-error" role="alert"
-                  >Le message ne peut être vide.</ion-text
-                >
-              }
             </ion-list>
             <ion-button type="submit" expand="block">Envoyer</ion-button>
           </form>
