@@ -66,7 +66,13 @@ export class WsPostComponent {
   protected readonly hasComments = computed(() => Number(this.nbComment()) > 0);
   protected readonly pictureUrl = computed(() => {
     const image = this.image();
-    return image ? `${APP_CONFIG.staticOrigin}/files/${this.folder()}/${encodeURI(image)}` : null;
+    if (!image) return null;
+    // encodeURI throws on a lone surrogate; such a name becomes U+FFFD instead of breaking the whole list.
+    const file = image.replace(
+      /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+      '\uFFFD',
+    );
+    return `${APP_CONFIG.staticOrigin}/files/${this.folder()}/${encodeURI(file)}`;
   });
 
   /** The picture's place came within reach of the visible part of the list. */
