@@ -10,7 +10,7 @@ import { PORTAL, expect, test } from './fixtures';
  */
 const VECTORS = JSON.parse(readFileSync(resolve(__dirname, 'data/xss-vectors.json'), 'utf8')) as string[];
 
-const APP_HOST = 'localhost:8310';
+const APP_HOST = `localhost:${process.env['E2E_APP_PORT'] ?? '8310'}`;
 const PORTAL_HOST = new URL(PORTAL).host;
 
 const top = (page: Page, name: string): Locator => page.locator(`${name}:not(.ion-page-hidden)`).last();
