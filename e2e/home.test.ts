@@ -31,6 +31,13 @@ async function swipeLeft(page: Page): Promise<void> {
   const box = (await page.locator('.swiper').boundingBox())!;
   const y = box.y + box.height / 2;
   await touchDrag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.1, y });
+  // A swipe that starts while the slides still move is not a new swipe: let the transition end first.
+  await page.waitForFunction(() => {
+    const swiper = (
+      document.querySelector('.swiper') as (HTMLElement & { swiper?: { animating: boolean } }) | null
+    )?.swiper;
+    return swiper !== undefined && !swiper.animating;
+  });
 }
 
 async function openHome(page: Page): Promise<void> {
