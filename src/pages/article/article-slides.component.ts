@@ -102,7 +102,12 @@ export class ArticleSlidesComponent {
   }
 
   protected pictureUrl(image: ImageRecord): string {
-    return `${APP_CONFIG.staticOrigin}/files/articles/${encodeURI(image.thumb_vududa)}`;
+    // encodeURI throws on a lone surrogate; such a name becomes U+FFFD instead of breaking the article.
+    const file = image.thumb_vududa.replace(
+      /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+      '\uFFFD',
+    );
+    return `${APP_CONFIG.staticOrigin}/files/articles/${encodeURI(file)}`;
   }
 
   /** The slider's code and its zoom module load with the first article shown, not with the app. */
