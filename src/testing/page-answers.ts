@@ -58,18 +58,20 @@ export function withHardText<T>(value: fc.Arbitrary<T>): fc.Arbitrary<T> {
  * A long list built from a few generated entries repeated to a few hundred, each copy with its own id
  * when it has a record under `member` (the lists track cards by position and id).
  */
-export function longList(entry: fc.Arbitrary<unknown>, member: string): fc.Arbitrary<unknown[]> {
-  return fc
-    .tuple(fc.array(entry, { minLength: 1, maxLength: 4 }), fc.integer({ min: 120, max: 300 }))
-    .map(([seeds, length]) =>
-      Array.from({ length }, (_, i) => {
-        const seed = seeds[i % seeds.length];
-        if (seed === null || typeof seed !== 'object' || Array.isArray(seed)) return seed;
-        const record = (seed as Record<string, unknown>)[member];
-        if (record === null || typeof record !== 'object' || Array.isArray(record)) return seed;
-        return { ...seed, [member]: { ...record, id: i + 1 } };
-      }),
-    );
+export function longList(
+  entry: fc.Arbitrary<unknown>,
+  member: string,
+  length: { min: number; max: number } = { min: 100, max: 250 },
+): fc.Arbitrary<unknown[]> {
+  return fc.tuple(fc.array(entry, { minLength: 1, maxLength: 4 }), fc.integer(length)).map(([seeds, count]) =>
+    Array.from({ length: count }, (_, i) => {
+      const seed = seeds[i % seeds.length];
+      if (seed === null || typeof seed !== 'object' || Array.isArray(seed)) return seed;
+      const record = (seed as Record<string, unknown>)[member];
+      if (record === null || typeof record !== 'object' || Array.isArray(record)) return seed;
+      return { ...seed, [member]: { ...record, id: i + 1 } };
+    }),
+  );
 }
 
 /** What the faked network gives one request: a status and a body text. */

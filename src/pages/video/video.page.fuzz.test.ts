@@ -1,0 +1,141 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import fc from 'fast-check';
+import { describe, expect, it, vi } from 'vitest';
+import { APP_CONFIG } from '../../app/config';
+import { decodeVideoEntry } from '../../models/video-decode';
+import { Nav } from '../../providers/nav.provider';
+import { watchConsoleErrors } from '../../testing/console-errors';
+import { FakePortal, settleFixture } from '../../testing/fake-portal';
+import { anything, oddText, validId, videoDetail, videoEntry } from '../../testing/malformed-answers';
+import {
+  fileName,
+  pageList,
+  pageRuns,
+  portalReplies,
+  shownVideo,
+  withHardText,
+  withUsableId,
+} from '../../testing/page-answers';
+import { setUpPage } from '../../testing/page-providers';
+import { VideoPage } from './video.page';
+
+/** Player identifiers: fine ones, and ones that would step out of the player's address. */
+const extId = fc.oneof(
+  fc.constantFrom('aB3_-x9Zq0k', '../../x', 'a b', 'javascript:alert(1)', '"><script>', 'x'.repeat(65), ''),
+  fc.string({ maxLength: 14 }),
+);
+
+const openedEntry = fc.option(
+  withHardText(shownVideo).map((raw) => decodeVideoEntry(JSON.parse(JSON.stringify(raw))) ?? undefined),
+  { nil: undefined },
+);
+
+const detailReply = fc.oneof(
+  {
+    weight: 5,
+    arbitrary: fc
+      .tuple(
+        videoDetail,
+        withUsableId(videoEntry, 'Video', { thumb: fileName, ext_id: extId }),
+        pageList(shownVideo, videoEntry, 'Video'),
+      )
+      .map(([detail, tube, someVideos]) => ({ ...detail, tube, someVideos })),
+  },
+  { weight: 1, arbitrary: videoDetail },
+  { weight: 1, arbitrary: anything },
+);
+
+const relatedReply = fc.oneof(
+  {
+    weight: 4,
+    arbitrary: fc.record({ someVideos: pageList(shownVideo, videoEntry, 'Video') }, { requiredKeys: [] }),
+  },
+  { weight: 1, arbitrary: anything },
+);
+
+/** The header, the video's card and its related videos are drawn, and nothing the portal sent has run. */
+function expectDrawn(fixture: ComponentFixture<VideoPage>): void {
+  const root = fixture.nativeElement as HTMLElement;
+  const page = fixture.componentInstance;
+  expect(root.isConnected).toBe(true);
+  expect(root.querySelector('ion-header ion-toolbar ion-back-button')).not.toBeNull();
+  expect(root.querySelector('ion-content ion-card.main')).not.toBeNull();
+  expect(root.querySelector('.related-bar')).not.toBeNull();
+  expect(root.querySelector('h1.title') !== null).toBe(page.video() !== null);
+  expect(root.querySelector('.description') !== null).toBe(page.content() !== null);
+  expect(root.querySelector('ion-infinite-scroll') !== null).toBe(page.content() !== null);
+  const frame = root.querySelector('.player iframe');
+  expect(frame !== null).toBe(page.player() !== null);
+  // The player's address is the app's own, whatever identifier came.
+  if (frame) expect(frame.getAttribute('src')).toMatch(/^[^"<>\s]+\?rel=0&controls=1&showinfo=0$/);
+  if (frame) expect(frame.getAttribute('src')!.startsWith(`${APP_CONFIG.embedOrigin}/embed/`)).toBe(true);
+  const cards = [...root.querySelectorAll('.relateds ws-post .title')].map((title) => title.textContent);
+  expect(cards).toEqual(page.someVideos().map((entry) => entry.Video.title));
+  expect(root.querySelector('script')).toBeNull();
+  expect((window as { __pageFuzz?: unknown }).__pageFuzz).toBeUndefined();
+}
+
+describe('VideoPage fed malformed answers', () => {
+  it('loading, related videos, the category and comments never break the page', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof({ weight: 4, arbitrary: validId }, { weight: 1, arbitrary: oddText }),
+        openedEntry,
+        portalReplies(detailReply),
+        portalReplies(relatedReply),
+        async (id, opened, details, relateds) => {
+          const errors = watchConsoleErrors();
+          try {
+            const nav = {
+              navParam: vi.fn((key: string) => (key === 'video' ? opened : undefined)),
+              present: vi.fn(async () => null),
+              push: vi.fn(async () => true),
+            };
+            const { http } = await setUpPage(false, [{ provide: Nav, useValue: nav }]);
+            const portal = new FakePortal(http, [
+              { when: /^GET \S*\/vdetails\/\d+\.json/, replies: details },
+              { when: /^GET \S*\/somevideos/, replies: relateds },
+            ]);
+            const fixture = TestBed.createComponent(VideoPage);
+            fixture.componentRef.setInput('id', id);
+            const settle = settleFixture(fixture);
+            await portal.answerAll(settle);
+            const page = fixture.componentInstance;
+            expectDrawn(fixture);
+
+            const root = fixture.nativeElement as HTMLElement;
+            root.querySelector<HTMLElement>('button.category')?.click();
+            const category = page.video()?.Videocategorie;
+            if (category?.name && category.id !== undefined && category.id !== null)
+              expect(nav.push).toHaveBeenCalledWith(
+                'HomePage',
+                expect.objectContaining({ category_id: category.id }),
+              );
+
+            const loader = { complete: vi.fn(async () => undefined) };
+            page.doInfinite(loader);
+            await portal.answerAll(settle);
+            expect(loader.complete).toHaveBeenCalledTimes(1);
+            expectDrawn(fixture);
+
+            root.querySelector<HTMLElement>('ion-button.comments-button')?.click();
+            const content = page.content();
+            if (content)
+              expect(nav.present).toHaveBeenCalledExactlyOnceWith(
+                'CommentsPage',
+                expect.objectContaining({ id: content.Video.id, type: 'video' }),
+              );
+            else expect(nav.present).not.toHaveBeenCalled();
+
+            http.verify();
+            fixture.destroy();
+            expect(errors.messages()).toEqual([]);
+          } finally {
+            errors.restore();
+          }
+        },
+      ),
+      pageRuns(30),
+    );
+  }, 60_000);
+});
