@@ -58,7 +58,7 @@ const entry: fc.Arbitrary<Entry | null> = fc.oneof(
     }
   `,
 })
-class CardHost {
+class CardHostComponent {
   readonly article = signal<ArticleEntry | null>(null);
   readonly video = signal<VideoEntry | null>(null);
   readonly scroll = document.createElement('div');
@@ -78,7 +78,7 @@ describe('ws-post fed generated entries', () => {
         const errors = watchConsoleErrors();
         try {
           await setUpPage(false);
-          const fixture = TestBed.createComponent(CardHost);
+          const fixture = TestBed.createComponent(CardHostComponent);
           const host = fixture.componentInstance;
           // A card is drawn, then given another entry in place, as a list reusing its cards does.
           for (const shown of [first, then]) {
