@@ -1,62 +1,7 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { inject, isDevMode, provideAppInitializer } from '@angular/core';
-import { bootstrapApplication } from '@angular/platform-browser';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { iosTransitionAnimation } from '@ionic/core/components';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { Observable, from, switchMap, timer } from 'rxjs';
-import { AppRoot } from './app/app.component';
-import { routes } from './app/app.routes';
+import { startEarlyHome } from './app/early/early-home';
 import { preconnect } from './app/preconnect';
-import { DeepLinksProvider } from './providers/deep-links.provider';
-import { FirstScreenProvider } from './providers/first-screen.provider';
-import { StorageProvider } from './providers/storage.provider';
 
 preconnect(document);
-
-/** How long after the first screen the offline worker installs, so its downloads do not compete with it. */
-const WORKER_AFTER_FIRST_SCREEN_MS = 5000;
-
-function afterFirstScreen(): Observable<unknown> {
-  const firstScreen = inject(FirstScreenProvider);
-  return from(firstScreen.whenShown()).pipe(switchMap(() => timer(WORKER_AFTER_FIRST_SCREEN_MS)));
-}
-
-function start(): void {
-  bootstrapApplication(AppRoot, {
-    providers: [
-      provideIonicAngular({
-        backButtonText: ' ',
-        navAnimation: iosTransitionAnimation,
-        useSetInputAPI: true,
-      }),
-      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideRouter(routes, withComponentInputBinding()),
-      provideHttpClient(withFetch()),
-      provideTranslateService({
-        fallbackLang: 'fr',
-        loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
-      }),
-      // Stored values are read once, before any page asks for them.
-      provideAppInitializer(() => inject(StorageProvider).load()),
-      // Links that open the phone app; nothing to listen for in a browser.
-      provideAppInitializer(() => inject(DeepLinksProvider).start()),
-      // The web app's shell works offline; API answers are never cached. The phone apps carry their files already,
-      // and a worker there would keep serving the previous release's shell after an update.
-      provideServiceWorker('ngsw-worker.js', {
-        enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-        registrationStrategy: afterFirstScreen,
-      }),
-    ],
-  }).catch((error: unknown) => console.error(error));
-}
-
-// Opened on the home page: its code (a chain of small files) downloads while the main thread is still free, and
-// its route then gets this very module at once. A failed download leaves it to the route.
-if (/^\/(home\/?)?$/.test(location.pathname)) import('./pages/home/home.page').then(start, start);
-else start();
+// The home page's first reads leave and its first cards are drawn before the app's own code has even arrived.
+startEarlyHome();
+import('./app/bootstrap').catch((error: unknown) => console.error(error));

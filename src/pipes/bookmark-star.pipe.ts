@@ -1,13 +1,9 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { FavorisProvider } from '../providers/favoris.provider';
+import { BookmarkStarEntry, StarIcon, starIcon } from './bookmark-star';
 
-/** What the star needs of an article entry or an article detail record. */
-export interface BookmarkStarEntry {
-  Article: { id: number | string; favoris?: boolean };
-  Favoris?: { id: number | string | null } | null;
-}
-
-export type StarIcon = 'star' | 'star-outline';
+export type { BookmarkStarEntry, StarIcon } from './bookmark-star';
+export { starIcon } from './bookmark-star';
 
 /**
  * `entry | bookmarkStar` (or `entry | bookmarkStar: entry.Favoris?.id`, the extra argument is ignored) — the
@@ -23,15 +19,6 @@ export class BookmarkStarFormatter implements PipeTransform {
     void favorisId;
     this.favoris.changes();
     if (!entry?.Article) return 'star-outline';
-    const local = this.favoris.getLocalBookmarks(entry.Article.id);
-    if (local === 0) return 'star-outline';
-    if (local === 1) return 'star';
-    const bookmarked =
-      (entry.Favoris !== null &&
-        entry.Favoris !== undefined &&
-        entry.Favoris.id !== null &&
-        entry.Favoris.id !== undefined) ||
-      entry.Article.favoris === true;
-    return bookmarked ? 'star' : 'star-outline';
+    return starIcon(entry, this.favoris.getLocalBookmarks(entry.Article.id));
   }
 }

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG } from '../app/config';
+import { claimEarlyRead, sendEarlyRead } from '../app/early/early-reads';
 import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
 import { ApiProvider } from './api.provider';
 import { LanguagesProvider } from './languages.provider';
@@ -162,6 +163,93 @@ describe('ApiProvider', () => {
         vi.advanceTimersByTime(1);
       }
       expect(failedAt).toBe(32000);
+    });
+  });
+
+  describe('a read the first screen sent before the app started', () => {
+    const EARLY = `${BASE}.json?mode=home&page=1&countries_id=1%2C2%2C3&date=5`;
+
+    /** A network whose answers the test gives by hand. */
+    function network() {
+      const calls: { url: string; signal: AbortSignal; answer: (response: Response | Error) => void }[] = [];
+      const fetcher = ((url: string, init: RequestInit) =>
+        new Promise<Response>((resolve, reject) =>
+          calls.push({
+            url,
+            signal: init.signal as AbortSignal,
+            answer: (response) => (response instanceof Error ? reject(response) : resolve(response)),
+          }),
+        )) as unknown as typeof fetch;
+      return { calls, fetcher };
+    }
+
+    afterEach(() => claimEarlyRead(EARLY));
+
+    it('is the first attempt: no second request, its answer delivered, and it is taken over once only', async () => {
+      const { api, http } = await setUp();
+      const { calls, fetcher } = network();
+      sendEarlyRead(EARLY, fetcher);
+      const body = firstValueFrom(api.get('', { mode: 'home', page: 1 }));
+      http.expectNone(() => true);
+      calls[0].answer(new Response('{"news":[]}', { status: 200 }));
+      const response = await body;
+      expect(response.body).toBe('{"news":[]}');
+      expect(response.status).toBe(200);
+      api.get('', { mode: 'home', page: 1 }).subscribe();
+      http.expectOne((request) => request.url.startsWith(`${BASE}.json?mode=home&page=1&`)).flush('{}');
+      expect(calls).toHaveLength(1);
+    });
+
+    it('that failed is sent again on its own URL, time stamp included', async () => {
+      const { api, http } = await setUp();
+      const { calls, fetcher } = network();
+      sendEarlyRead(EARLY, fetcher);
+      const body = firstValueFrom(api.get('', { mode: 'home', page: 1 }));
+      calls[0].answer(new Response('down', { status: 500 }));
+      await Promise.resolve();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      http.expectOne(EARLY).flush('{"news":[1]}');
+      expect((await body).body).toBe('{"news":[1]}');
+    });
+
+    it('lost on the network counts as a failed attempt too', async () => {
+      const { api, http } = await setUp();
+      const { calls, fetcher } = network();
+      sendEarlyRead(EARLY, fetcher);
+      const body = firstValueFrom(api.get('', { mode: 'home', page: 1 }));
+      calls[0].answer(new TypeError('Failed to fetch'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      http.expectOne(EARLY).flush('{}');
+      expect((await body).body).toBe('{}');
+    });
+
+    it.each([
+      ['another page', { mode: 'home', page: 2 }, {}],
+      ['another feed', { mode: 'magazine', page: 1 }, {}],
+      ['other languages', { mode: 'home', page: 1 }, { lang: '[true,false,true]' }],
+      ['a session', { mode: 'home', page: 1 }, { user: '{"memberId":4}' }],
+    ])('is not taken for %s', async (_case, params, stored) => {
+      const { api, http } = await setUp(stored);
+      sendEarlyRead(EARLY, network().fetcher);
+      api.get('', params).subscribe();
+      const request = http.expectOne(() => true);
+      expect(request.request.url).not.toBe(EARLY);
+      request.flush('{}');
+    });
+
+    it('times out 8 s after it was sent, is cancelled, and the read goes on', async () => {
+      vi.useFakeTimers();
+      const { api, http } = await setUp();
+      const { calls, fetcher } = network();
+      sendEarlyRead(EARLY, fetcher);
+      vi.advanceTimersByTime(3000);
+      api.get('', { mode: 'home', page: 1 }).subscribe();
+      vi.advanceTimersByTime(4999);
+      http.expectNone(() => true);
+      expect(calls[0].signal.aborted).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(calls[0].signal.aborted).toBe(true);
+      http.expectOne(EARLY).flush('{}');
     });
   });
 

@@ -1,22 +1,18 @@
-import { HttpClient, HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, retry, timeout } from 'rxjs';
+import { Observable, defer, finalize, from, map, retry, timeout } from 'rxjs';
 import { APP_CONFIG } from '../app/config';
+import { EarlyRead, claimEarlyRead } from '../app/early/early-reads';
 import { LanguagesProvider } from './languages.provider';
+import { ApiParams, asText, readAddress, readQuery } from './read-query';
 import { encodeUriComponent } from './uri-component';
 import { UserDataProvider } from './user-data.provider';
 
-export type ApiScalar = string | number | boolean;
-export type ApiValue = ApiScalar | readonly ApiScalar[] | null | undefined;
-export type ApiParams = Readonly<Record<string, ApiValue>>;
+export type { ApiParams, ApiScalar, ApiValue } from './read-query';
 
 /** Per-attempt time-out of a read, and how many times a failed read is sent again. */
 export const READ_TIMEOUT_MS = 8000;
 export const READ_RETRIES = 3;
-
-function asText(value: Exclude<ApiValue, null | undefined>): string {
-  return Array.isArray(value) ? value.map(String).join(',') : String(value);
-}
 
 /** The one client of the news API: URL forms, query and body rules, time-outs and retries. */
 @Injectable({ providedIn: 'root' })
@@ -26,13 +22,23 @@ export class ApiProvider {
   private readonly languages = inject(LanguagesProvider);
   private readonly base = APP_CONFIG.apiBase;
 
-  /** A read: 8 s per attempt, four attempts in all on the very same URL. The caller decodes the body. */
+  /**
+   * A read: 8 s per attempt, four attempts in all on the very same URL. The caller decodes the body.
+   * When the first screen already sent this read before the app started, that one is the first attempt.
+   */
   get(path: string, params: ApiParams): Observable<HttpResponse<string>> {
-    const url = `${this.readUrl(path)}?${this.query(params)}`;
-    return this.http.get(url, { responseType: 'text', observe: 'response' }).pipe(
-      timeout(READ_TIMEOUT_MS),
-      retry({ count: READ_RETRIES }),
-    );
+    const fresh = `${this.readUrl(path)}?${this.query(params)}`;
+    const early = claimEarlyRead(fresh);
+    let unsent = early;
+    const url = early?.url ?? fresh;
+    return defer(() => {
+      const taken = unsent;
+      unsent = undefined;
+      if (taken) return adopt(taken);
+      return this.http
+        .get(url, { responseType: 'text', observe: 'response' })
+        .pipe(timeout(READ_TIMEOUT_MS));
+    }).pipe(retry({ count: READ_RETRIES }));
   }
 
   /** A write: sent once, form-encoded, nothing added. */
@@ -45,21 +51,13 @@ export class ApiProvider {
   }
 
   readUrl(path: string): string {
-    return path === '' ? `${this.base}.json` : `${this.base}/${path}.json`;
+    return readAddress(this.base, path);
   }
 
   /** The query of a read, built from a copy: the caller's map is never written. */
   query(params: ApiParams): string {
-    const pairs: [string, string][] = [];
-    for (const [name, value] of Object.entries(params)) {
-      if (name === 'countries_id' || value === null || value === undefined) continue;
-      pairs.push([name, asText(value)]);
-    }
     const token = this.session.isLogged() ? this.session.getToken() : null;
-    if (token !== null) pairs.push(['token', token]);
-    pairs.push(['countries_id', this.languages.active()]);
-    pairs.push(['date', String(Date.now())]);
-    return pairs.map(([name, value]) => `${encodeUriComponent(name)}=${encodeUriComponent(value)}`).join('&');
+    return readQuery(params, token, this.languages.active(), Date.now());
   }
 
   /** Standard form encoding, so `&`, `=`, `+` and `%` in a value reach the portal intact. */
@@ -71,4 +69,24 @@ export class ApiProvider {
       })
       .join('&');
   }
+}
+
+/** An early read as an attempt of the client: same answer types, same time-out counted from its sending. */
+function adopt(read: EarlyRead): Observable<HttpResponse<string>> {
+  const left = Math.max(0, READ_TIMEOUT_MS - (Date.now() - read.sentAt));
+  return from(read.answer).pipe(
+    map((answer) => {
+      const init = {
+        status: answer.status,
+        statusText: answer.statusText,
+        url: answer.url,
+        headers: new HttpHeaders(Object.fromEntries(answer.headers)),
+      };
+      if (answer.status >= 200 && answer.status < 300) return new HttpResponse({ ...init, body: answer.body });
+      throw new HttpErrorResponse({ ...init, error: answer.body });
+    }),
+    timeout(left),
+    // A timed-out or abandoned attempt must not keep its connection.
+    finalize(() => read.cancel()),
+  );
 }

@@ -1,12 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LanguageRecord } from '../models/language';
 import { StorageProvider } from './storage.provider';
-
-type Flags = [boolean, boolean, boolean];
-
-function isFlags(value: unknown): value is Flags {
-  return Array.isArray(value) && value.length === 3 && value.every((flag) => typeof flag === 'boolean');
-}
+import { LanguageFlags, activeLanguageIds, isLanguageFlags } from './stored-values';
 
 /** The reader's content languages: three flags under `lang`, and the active list the API client sends. */
 @Injectable({ providedIn: 'root' })
@@ -17,7 +12,7 @@ export class LanguagesProvider {
     { id: 2, name: 'Français', img: 'assets/img/fr.png', symbol: '', active: true },
     { id: 3, name: 'English', img: 'assets/img/en.png', symbol: 'en', active: true },
   ];
-  private activeList: number[] = [];
+  private activeList = '';
   private stale = true;
 
   /** The three records brought in line with the store; writes the default on a first start. */
@@ -43,11 +38,10 @@ export class LanguagesProvider {
   /** Active language ids, ascending, joined by commas ("" when none). Reads the store only when it changed. */
   active(): string {
     if (this.stale) {
-      const flags = this.readFlags();
-      this.activeList = flags ? [1, 2, 3].filter((id) => flags[id - 1]) : [1, 2, 3];
+      this.activeList = activeLanguageIds(this.readFlags());
       this.stale = false;
     }
-    return this.activeList.join(',');
+    return this.activeList;
   }
 
   getLanguagesList(): LanguageRecord[] {
@@ -64,8 +58,8 @@ export class LanguagesProvider {
     this.stale = true;
   }
 
-  private readFlags(): Flags | null {
+  private readFlags(): LanguageFlags | null {
     const value = this.storage.getJson<unknown>('lang');
-    return isFlags(value) ? [...value] : null;
+    return isLanguageFlags(value) ? [...value] : null;
   }
 }

@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { UserRecord } from '../models/user-record';
 import { Logger } from './logger.provider';
 import { StorageProvider } from './storage.provider';
+import { memberIdOf } from './stored-values';
 import { encodeUriComponent } from './uri-component';
 
 /** The session store: the signed-in member under the key `user`, and the session token derived from it. */
@@ -45,9 +46,7 @@ export class UserDataProvider {
 
   /** The member identifier as stored, in text form, or null while signed out. */
   getMemberId(): string | null {
-    const user = this.cached;
-    if (!user || user.memberId === undefined || user.memberId === null) return null;
-    return String(user.memberId);
+    return memberIdOf(this.cached);
   }
 
   getUser(): UserRecord | null {

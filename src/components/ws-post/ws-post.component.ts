@@ -30,7 +30,6 @@ export const PICTURE_MARGIN = '100px';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, RelativeDateFormatter, CommentCountFormatter],
   templateUrl: './ws-post.component.html',
-  styleUrl: './ws-post.component.scss',
 })
 export class WsPostComponent {
   private readonly host = inject(CARD_HOST, { optional: true });

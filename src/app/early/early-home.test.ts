@@ -1,0 +1,112 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { decodeArticleList } from '../../models/article-decode';
+import { ArticlesProvider } from '../../providers/articles.provider';
+import { withoutStamp } from '../../providers/read-query';
+import { VideosProvider } from '../../providers/videos.provider';
+import { MemoryBackend, loadStore, provideMemoryStore } from '../../testing/memory-backend';
+import { APP_CONFIG } from '../config';
+import { earlyCard, homeReads, isPlainHome, storedContext } from './early-home';
+
+function store(values: Record<string, string>): Pick<Storage, 'getItem'> {
+  return { getItem: (key) => values[key.replace(/^CapacitorStorage\./, '')] ?? null };
+}
+
+describe('what the first screen reads from the store', () => {
+  it.each([
+    ['a first start', {}, { returning: false, token: null, countries: '1,2,3' }],
+    ['a returning guest', { init: 'true' }, { returning: true, token: null, countries: '1,2,3' }],
+    ['some languages off', { init: 'true', lang: '[false,true,true]' }, { returning: true, token: null, countries: '2,3' }],
+    ['no language on', { init: 'true', lang: '[false,false,false]' }, { returning: true, token: null, countries: '' }],
+    ['flags of another shape', { init: 'true', lang: '[true,"no"]' }, { returning: true, token: null, countries: '1,2,3' }],
+    ['a member', { init: 'true', user: '{"memberId":"a b"}' }, { returning: true, token: 'a%20b', countries: '1,2,3' }],
+    ['a record without id', { init: 'true', user: '{"username":"x"}' }, { returning: true, token: null, countries: '1,2,3' }],
+    ['damaged values', { init: '{', user: '[1]', lang: 'x' }, { returning: false, token: null, countries: '1,2,3' }],
+  ])('%s', (_case, values, expected) => {
+    expect(storedContext(store(values))).toEqual(expected);
+  });
+
+  it('survives a store that throws', () => {
+    const broken = { getItem: () => { throw new Error('denied'); } };
+    expect(storedContext(broken)).toEqual({ returning: false, token: null, countries: '1,2,3' });
+  });
+});
+
+describe('the first reads', () => {
+  it.each([
+    ['a guest', {}],
+    ['a member with some languages', { user: '{"memberId":"7/x"}', lang: '[true,false,true]' }],
+  ])('are exactly what the lists of the home page send, time stamp aside, for %s', async (_case, stored) => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), ...provideMemoryStore(new MemoryBackend(stored))],
+    });
+    await loadStore();
+    const articles = TestBed.inject(ArticlesProvider);
+    const videos = TestBed.inject(VideosProvider);
+    const http = TestBed.inject(HttpTestingController);
+    articles.getArticles({ mode: 'home', page: 1 }).subscribe();
+    articles.getArticles({ mode: 'magazine', page: 1 }).subscribe();
+    videos.getVideos({ page: 1 }).subscribe();
+    const sent = http.match(() => true).map((request) => withoutStamp(request.request.urlWithParams));
+    const reads = homeReads(storedContext(store(stored)), 1);
+    expect([reads.news, ...reads.others].map(withoutStamp)).toEqual(sent);
+    expect(reads.news).toContain('&date=1');
+  });
+});
+
+describe('the plain home page', () => {
+  it.each([
+    ['/', '', '', true],
+    ['/home', '', '', true],
+    ['/home/', '', '', true],
+    ['/home/2', '', '', false],
+    ['/home', '?keywords=x', '', false],
+    ['/', '', '#top', false],
+    ['/articles/details/3', '', '', false],
+  ])('%s%s%s: %s', (pathname, search, hash, expected) => {
+    expect(isPlainHome({ pathname, search, hash })).toBe(expected);
+  });
+});
+
+describe('an early card', () => {
+  const [arabic, french] = decodeArticleList([
+    {
+      Article: { id: 1, titre: '<img src=x onerror="alert(1)">عنوان', date_pub: '', phorum_comment_count: 12, theme: 3, type_article: 'archive' },
+      Langue: { code: 'ar' },
+      Image: [{ thumb_vududa: 'a b\uD800.png' }],
+    },
+    { Article: { id: 2, titre: 'Titre', phorum_comment_count: 0, theme: 1, type_article: 'article' }, Langue: { code: '' }, Image: [] },
+  ]);
+
+  it('is laid out like the list card: classes, direction, language, badge, count and picture', () => {
+    const card = earlyCard(arabic, 0);
+    const article = card.querySelector('article');
+    expect(card.tagName).toBe('WS-POST');
+    expect(article?.className).toBe('card ar theme3');
+    expect(article?.dir).toBe('rtl');
+    expect(article?.lang).toBe('ar');
+    expect(card.querySelector('.badge.archive')?.textContent).toBe('Archive');
+    expect(card.querySelector('.date')?.textContent).toContain('12 تعليقا');
+    expect(card.querySelector('img')?.getAttribute('src')).toBe(
+      `${APP_CONFIG.staticOrigin}/files/articles/a%20b%EF%BF%BD.png`,
+    );
+    expect(card.querySelector('img')?.getAttribute('fetchpriority')).toBe('high');
+  });
+
+  it('writes the title as text, never as markup', () => {
+    const title = earlyCard(arabic, 0).querySelector('.title');
+    expect(title?.textContent).toBe('<img src=x onerror="alert(1)">عنوان');
+    expect(title?.children).toHaveLength(0);
+  });
+
+  it('shows no count without comments, no badge for an article and no picture without one', () => {
+    const card = earlyCard(french, 1);
+    expect(card.querySelector('.separator')).toBeNull();
+    expect(card.querySelector('.badge')).toBeNull();
+    expect(card.querySelector('img')).toBeNull();
+    expect(card.querySelector('article')?.hasAttribute('dir')).toBe(false);
+    expect(card.querySelector('.tap')?.getAttribute('data-tap')).toBe('card:1');
+  });
+});

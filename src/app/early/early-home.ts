@@ -1,0 +1,264 @@
+import { chatbubbleOutline, menuSharp, newspaperOutline, search, star, starOutline, timeOutline } from 'ionicons/icons';
+import { ArticleEntry } from '../../models/article-entry';
+import { decodeArticleList } from '../../models/article-decode';
+import { asObject } from '../../models/record-decode';
+import { starIcon } from '../../pipes/bookmark-star';
+import { commentCount } from '../../pipes/comment-count';
+import { relativeDate } from '../../pipes/relative-date';
+import { ApiParams, readAddress, readQuery } from '../../providers/read-query';
+import { activeLanguageIds, isLanguageFlags, memberIdOf } from '../../providers/stored-values';
+import { encodeUriComponent } from '../../providers/uri-component';
+import { APP_CONFIG } from '../config';
+import { EarlyRead, sendEarlyRead } from './early-reads';
+
+/**
+ * The first screen of a returning reader, drawn before the app has started: the home page's first reads go out at
+ * once (the API client takes them over as their first attempt), and the news feed's first cards are drawn as the
+ * app will draw them, in a layer that gives way as soon as the app's own home page has its cards.
+ */
+
+/** Cards drawn: those of a phone's first screen. */
+export const EARLY_CARDS = 4;
+/** However the app fares, the layer never stays longer than this. */
+export const LAYER_LATEST_MS = 5000;
+/** Once the app's cards are there, how long the layer waits for their pictures before giving way anyway. */
+const PICTURES_WAIT_MS = 400;
+
+/** What the app has stored, read as its providers will read it. */
+export interface StoredContext {
+  /** The first-run language question was answered. */
+  readonly returning: boolean;
+  readonly token: string | null;
+  readonly countries: string;
+}
+
+function storedJson(storage: Pick<Storage, 'getItem'>, key: string): unknown {
+  try {
+    const text = storage.getItem(`CapacitorStorage.${key}`);
+    return text === null ? null : (JSON.parse(text) as unknown);
+  } catch {
+    return null;
+  }
+}
+
+export function storedContext(storage: Pick<Storage, 'getItem'>): StoredContext {
+  const flags = storedJson(storage, 'lang');
+  const user = storedJson(storage, 'user');
+  const record = user && typeof user === 'object' && !Array.isArray(user) ? (user as { memberId?: unknown }) : null;
+  const memberId = memberIdOf(record);
+  return {
+    returning: storedJson(storage, 'init') === true,
+    token: memberId === null ? null : encodeUriComponent(memberId),
+    countries: activeLanguageIds(isLanguageFlags(flags) ? flags : null),
+  };
+}
+
+/** The page-1 reads of the home page's lists, as their lists will ask for them. */
+export function homeReads(context: StoredContext, now: number): { news: string; others: string[] } {
+  const url = (path: string, params: ApiParams) =>
+    `${readAddress(APP_CONFIG.apiBase, path)}?${readQuery(params, context.token, context.countries, now)}`;
+  return {
+    news: url('', { mode: 'home', page: 1 }),
+    others: [url('', { mode: 'magazine', page: 1 }), url('videos', { page: 1 })],
+  };
+}
+
+/** Only the plain home page of a browser: a phone app keeps its store out of reach of this early code. */
+export function isPlainHome(where: Pick<Location, 'pathname' | 'search' | 'hash'>): boolean {
+  return /^\/(home\/?)?$/.test(where.pathname) && where.search === '' && where.hash === '';
+}
+
+function isNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform();
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className?: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  if (className) node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+/** An icon drawn as the icon component draws it; the markup is the icon package's own, never outside text. */
+function icon(data: string, className = ''): HTMLElement {
+  const holder = element('span', `early-icon ${className}`.trim());
+  holder.innerHTML = data.slice(data.indexOf('<svg'));
+  return holder;
+}
+
+function pictureUrl(image: unknown): string | null {
+  if (typeof image !== 'string' || image === '') return null;
+  const file = image.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+  return `${APP_CONFIG.staticOrigin}/files/articles/${encodeURI(file)}`;
+}
+
+/** One card, with the list card's markup and classes, so the global card styles draw it the same. */
+export function earlyCard(entry: ArticleEntry, index: number, now: number = Date.now()): HTMLElement {
+  const lang = typeof entry.Langue?.code === 'string' ? entry.Langue.code : '';
+  const host = document.createElement('ws-post');
+  const card = element('article', `card ${lang} theme${String(entry.Article.theme ?? '')}`);
+  if (lang === 'ar') card.dir = 'rtl';
+  if (lang) card.lang = lang;
+  const starButton = element('button', 'star');
+  starButton.type = 'button';
+  starButton.tabIndex = -1;
+  starButton.dataset['tap'] = 'star';
+  starButton.append(icon(starIcon(entry, -1) === 'star' ? star : starOutline));
+  card.append(starButton);
+  const kind = entry.Article.type_article;
+  if (kind === 'archive') card.append(element('span', 'badge archive', 'Archive'));
+  else if (kind === 'marque') card.append(element('span', 'badge marque', 'Contenu de marque'));
+  const tap = element('div', 'tap with-picture');
+  tap.dataset['tap'] = `card:${index}`;
+  const box = element('div', 'picture');
+  const url = pictureUrl(entry.Image?.[0]?.thumb_vududa);
+  if (url) {
+    const picture = element('img');
+    picture.alt = '';
+    picture.width = 400;
+    picture.height = 200;
+    picture.decoding = 'async';
+    picture.setAttribute('fetchpriority', 'high');
+    picture.onerror = () => picture.remove();
+    picture.src = url;
+    box.append(picture);
+  }
+  const caption = element('div', 'caption');
+  const date = element('p', 'date');
+  date.append(icon(timeOutline), element('span', '', relativeDate(entry.Article.date_pub ?? '', lang, now)));
+  if (Number(entry.Article.phorum_comment_count) > 0) {
+    date.append(
+      element('span', 'separator', ' | '),
+      icon(chatbubbleOutline),
+      element('span', '', commentCount(entry.Article.phorum_comment_count ?? 0, lang)),
+    );
+  }
+  caption.append(date, element('h2', 'title', String(entry.Article.titre ?? '')));
+  tap.append(box, caption);
+  card.append(tap);
+  host.append(card);
+  return host;
+}
+
+function earlyHeader(): HTMLElement {
+  const header = element('div', 'early-header');
+  const menu = element('span', 'early-button');
+  menu.dataset['tap'] = 'menu';
+  menu.append(icon(menuSharp));
+  const brand = element('span', 'brand');
+  const logo = element('img', 'logo');
+  logo.src = 'assets/img/logo_2_crv.png';
+  logo.alt = '';
+  logo.width = 120;
+  logo.height = 30;
+  brand.append(logo, icon(newspaperOutline, 'section'));
+  const title = element('span', 'early-title');
+  title.append(brand);
+  const find = element('span', 'early-button');
+  find.dataset['tap'] = 'search';
+  find.append(icon(search));
+  header.append(menu, title, find);
+  return header;
+}
+
+/** Where a tap kept during the first moments lands once the app is there. */
+function replayTarget(tap: string): HTMLElement | null {
+  if (tap === 'menu') return document.querySelector('page-home ion-menu-button');
+  if (tap === 'search') return document.querySelector('page-home .search-button');
+  const card = /^card:(\d+)$/.exec(tap);
+  if (card) return document.querySelectorAll('page-home ws-magazin ws-post')[Number(card[1])]?.querySelector('.tap') ?? null;
+  const starOf = /^star:(\d+)$/.exec(tap);
+  if (starOf)
+    return document.querySelectorAll('page-home ws-magazin ws-post')[Number(starOf[1])]?.querySelector('.star') ?? null;
+  return null;
+}
+
+/** The app's news feed has drawn its first answer (cards, an empty list or the offline view). */
+function appFeedAnswered(): boolean {
+  return document.querySelector('page-home ws-magazin ion-infinite-scroll, page-home ws-magazin .offline') !== null;
+}
+
+/** Something the reader must see sits under the layer: a dialog, a toast, another page. */
+function somethingAbove(): boolean {
+  return (
+    !isPlainHome(location) ||
+    document.querySelector('ion-alert, ion-modal, ion-action-sheet, ion-toast, ion-popover, ion-menu.show-menu') !==
+      null
+  );
+}
+
+function picturesReady(count: number): boolean {
+  const cards = [...document.querySelectorAll('page-home ws-magazin ws-post')].slice(0, count);
+  return cards.every((card) => {
+    const picture = card.querySelector('img');
+    return !picture || picture.complete;
+  });
+}
+
+/** Shows the layer, then watches for the moment the app can take over. */
+function showLayer(layer: HTMLElement, count: number, started: number): void {
+  document.body.append(layer);
+  let tapped: string | null = null;
+  layer.addEventListener('click', (event) => {
+    const target = (event.target as Element | null)?.closest<HTMLElement>('[data-tap]');
+    const tap = target?.dataset['tap'];
+    if (!tap) return;
+    const card = target.closest('ws-post');
+    const index = card ? [...layer.querySelectorAll('ws-post')].indexOf(card) : -1;
+    tapped = tap === 'star' ? `star:${index}` : tap;
+  });
+  let answeredAt: number | null = null;
+  const watch = () => {
+    const now = performance.now();
+    if (answeredAt === null && appFeedAnswered()) answeredAt = now;
+    const handOver = answeredAt !== null && (picturesReady(count) || now - answeredAt > PICTURES_WAIT_MS);
+    if (!handOver && !somethingAbove() && now - started < LAYER_LATEST_MS) {
+      requestAnimationFrame(watch);
+      return;
+    }
+    layer.remove();
+    const replay = handOver && tapped !== null ? replayTarget(tapped) : null;
+    replay?.click();
+  };
+  requestAnimationFrame(watch);
+}
+
+function drawCards(read: EarlyRead, started: number): void {
+  read.answer
+    .then((answer) => {
+      if (answer.status < 200 || answer.status >= 300 || !isPlainHome(location) || appFeedAnswered()) return;
+      const entries = decodeArticleList(asObject(JSON.parse(answer.body) as unknown)?.['news']).slice(0, EARLY_CARDS);
+      if (entries.length === 0 || performance.now() - started > LAYER_LATEST_MS) return;
+      const layer = element('div', 'early-layer');
+      layer.id = 'first-screen';
+      // A picture of the coming screen: its controls answer once the app is there.
+      layer.setAttribute('aria-hidden', 'true');
+      const list = element('div', 'early-list');
+      list.append(...entries.map((entry, index) => earlyCard(entry, index)));
+      layer.append(earlyHeader(), list);
+      showLayer(layer, entries.length, started);
+    })
+    // Whatever went wrong, the app draws the page itself; the client retries the read.
+    .catch(() => undefined);
+}
+
+/** Sends the home page's first reads and draws its first cards, for a returning reader on the plain home page. */
+export function startEarlyHome(): void {
+  try {
+    if (!isPlainHome(location) || isNativeShell()) return;
+    const context = storedContext(localStorage);
+    if (!context.returning) return;
+    const started = performance.now();
+    const reads = homeReads(context, Date.now());
+    const news = sendEarlyRead(reads.news);
+    for (const url of reads.others) sendEarlyRead(url);
+    drawCards(news, started);
+  } catch {
+    // No storage, no fetch: the app starts the usual way.
+  }
+}
