@@ -114,6 +114,9 @@ async function main(): Promise<void> {
     const staticUrl = `${origin(ports.staticFloor)}/?portal=${encodeURIComponent(portal)}`;
     const articleUrl = `${origin(ports.app)}/articles/details/${articleId}`;
     const card = { card: 'ws-post', title: '.title' };
+    // The transfer counts until the app's own home page shows its cards, not just the early layer drawn before
+    // the app has started: what the app needs to be usable, against what the framework floor needs.
+    const appOwnCard = { card: 'page-home ws-post', title: '.title' };
 
     const browser = await launchBrowser();
     let appStart: StartupFetches | { error: string };
@@ -126,7 +129,7 @@ async function main(): Promise<void> {
         const warm = await measureStartup(browser, staticUrl, { card: '.card', title: '.title' });
         return warm.firstCard;
       });
-      appStart = await attempt('app: what a cold start fetches', () => measureStartup(browser, appUrl, card));
+      appStart = await attempt('app: what a cold start fetches', () => measureStartup(browser, appUrl, appOwnCard));
       floorStart = await attempt('framework floor: what a cold start fetches', () =>
         measureStartup(browser, `${origin(ports.floor)}/`, null),
       );

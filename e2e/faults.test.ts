@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { DEMO, type FaultRule, type PortalControl, expect, readStore, seedStore, test } from './fixtures';
+import { DEMO, type FaultRule, type PortalControl, expect, firstScreenGone, readStore, seedStore, test } from './fixtures';
 
 /** The failing kinds that surface at once; a "timeout" takes four 8 s attempts and is used sparingly. */
 type QuickFault = Pick<FaultRule, 'kind' | 'status'>;
@@ -87,6 +87,7 @@ async function touchDrag(
   from: { x: number; y: number },
   to: { x: number; y: number },
 ): Promise<void> {
+  await firstScreenGone(page);
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });

@@ -127,4 +127,12 @@ export const test = base.extend<Fixtures>({
   },
 });
 
+/**
+ * Waits for the first screen drawn before the app started to give way to the app's own page. Clicks wait for it
+ * by themselves (it covers the page); raw finger gestures do not.
+ */
+export async function firstScreenGone(page: Page): Promise<void> {
+  await expect(page.locator('#first-screen')).toHaveCount(0, { timeout: 15_000 });
+}
+
 export { expect };

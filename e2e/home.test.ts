@@ -1,5 +1,5 @@
 import { CDPSession, Page } from '@playwright/test';
-import { DEMO, expect, seedStore, test } from './fixtures';
+import { DEMO, expect, firstScreenGone, seedStore, test } from './fixtures';
 
 /** What the tests call on an `ion-content`. */
 type IonContentElement = HTMLElement & { scrollToBottom(duration?: number): Promise<void> };
@@ -14,6 +14,7 @@ async function touchDrag(
   to: { x: number; y: number },
   steps = 12,
 ): Promise<void> {
+  await firstScreenGone(page);
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });

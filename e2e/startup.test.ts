@@ -112,3 +112,81 @@ test('the side menu stays beside the pages from 1000 px', async ({ returningPage
   await page.setViewportSize({ width: 412, height: 839 });
   await expect(page.locator('ion-split-pane')).not.toHaveClass(/split-pane-visible/);
 });
+
+test.describe('the first screen of a returning reader', () => {
+  /** Holds the app's own code back once the first reads have left, as a slow phone or network would. */
+  async function slowApp(page: import('@playwright/test').Page, delayMs: number): Promise<void> {
+    let readsSent = false;
+    page.on('request', (request) => {
+      if (request.url().includes('/newsapi')) readsSent = true;
+    });
+    await page.route('**/*.js', async (route) => {
+      if (readsSent) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      await route.continue();
+    });
+  }
+
+  test('shows the first cards before the app runs, then the app takes over with one read per list', async ({
+    returningPage: page,
+    portal,
+  }) => {
+    await slowApp(page, 1500);
+    await page.goto('/');
+    const early = page.locator('#first-screen ws-post');
+    await expect(early.first().locator('.title')).toBeVisible();
+    await expect(page.locator('page-home')).toHaveCount(0);
+    const titles = await early.locator('.title').allTextContents();
+    expect(titles.length).toBeGreaterThan(0);
+
+    await expect(page.locator('#first-screen')).toHaveCount(0, { timeout: 20_000 });
+    const appCards = page.locator('page-home ws-magazin ws-post .title');
+    expect((await appCards.allTextContents()).slice(0, titles.length)).toEqual(titles);
+    await page.waitForLoadState('networkidle');
+    const pageOnes = (await portal.requests()).filter(
+      (entry) => entry.method === 'GET' && /(^|&)page=1(&|$)/.test(entry.query),
+    );
+    expect(pageOnes.map((entry) => `${entry.path}?${entry.query.replace(/&date=\d+$/, '')}`).sort()).toEqual([
+      '/newsapi.json?mode=home&page=1&countries_id=1%2C2%2C3',
+      '/newsapi.json?mode=magazine&page=1&countries_id=1%2C2%2C3',
+      '/newsapi/videos.json?page=1&countries_id=1%2C2%2C3',
+    ]);
+  });
+
+  test('a card tapped before the app is there opens once the app is', async ({ returningPage: page }) => {
+    await slowApp(page, 1500);
+    await page.goto('/');
+    const second = page.locator('#first-screen ws-post').nth(1);
+    const title = await second.locator('.title').textContent();
+    await second.locator('.title').click();
+    await expect(page).toHaveURL(/\/articles\/details\/\d+/, { timeout: 20_000 });
+    await expect(page.locator('page-article h1, page-article .title').first()).toContainText(title ?? '-');
+  });
+
+  test('a first start, a narrowed home page and another page draw no early screen', async ({ page }) => {
+    const seen: string[] = [];
+    await page.exposeFunction('__sawEarly', (where: string) => seen.push(where));
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.getElementById('first-screen')) (window as unknown as { __sawEarly(w: string): void }).__sawEarly(location.pathname + location.search);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await page.locator('ion-alert').getByRole('button', { name: 'Annuler' }).click();
+    for (const address of ['/home/1?keywords=maroc&sliderPage=0', '/contacts']) {
+      await page.goto(address);
+      await page.waitForLoadState('networkidle');
+    }
+    expect(seen).toEqual([]);
+  });
+
+  test('the news feed failing leaves no early screen behind and the offline view shows', async ({
+    returningPage: page,
+    portal,
+  }) => {
+    await portal.faults([{ path: '/newsapi.json', kind: 'status', status: 500 }]);
+    await page.goto('/');
+    await expect(page.locator('ws-magazin .offline')).toBeVisible({ timeout: 45_000 });
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+  });
+});

@@ -6,12 +6,12 @@ import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@a
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { Observable, from, switchMap, timer } from 'rxjs';
 import { AppRoot } from './app.component';
+import { provideIonic } from './ionic-providers';
 import { routes } from './app.routes';
 import { DeepLinksProvider } from '../providers/deep-links.provider';
 import { FirstScreenProvider } from '../providers/first-screen.provider';
@@ -28,7 +28,7 @@ function afterFirstScreen(): Observable<unknown> {
 function start(): void {
   bootstrapApplication(AppRoot, {
     providers: [
-      provideIonicAngular({
+      provideIonic({
         backButtonText: ' ',
         navAnimation: iosTransitionAnimation,
         useSetInputAPI: true,

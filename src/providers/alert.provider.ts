@@ -1,14 +1,16 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable } from '@angular/core';
+import { lazyController } from './lazy-controller';
 
 /** Alerts, and the yes/no confirmation whose answer the caller awaits. */
 @Injectable({ providedIn: 'root' })
 export class AlertProvider {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = lazyController(() =>
+    import('@ionic/angular/alert-controller').then((loaded) => loaded.AlertController),
+  );
 
   /** An alert with one "OK" button; resolves once it is shown. */
   async presentAlert(title: string, subTitle: string): Promise<void> {
-    const alert = await this.alerts.create({ header: title, subHeader: subTitle, buttons: ['OK'] });
+    const alert = await (await this.alerts()).create({ header: title, subHeader: subTitle, buttons: ['OK'] });
     await alert.present();
   }
 
@@ -18,7 +20,7 @@ export class AlertProvider {
 
   /** Asks "Non" / "Oui"; resolves once the dialog has finished closing: true for "Oui", false otherwise. */
   async presentAlertWithCallback(title: string, message: string): Promise<boolean> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       header: title,
       message,
       buttons: [

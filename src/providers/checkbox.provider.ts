@@ -1,13 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Events } from './events.provider';
 import { LanguagesProvider } from './languages.provider';
+import { lazyController } from './lazy-controller';
 import { StorageProvider } from './storage.provider';
 
 /** The first-run dialog that asks which content languages the reader prefers. */
 @Injectable({ providedIn: 'root' })
 export class CheckboxProvider {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = lazyController(() =>
+    import('@ionic/angular/alert-controller').then((loaded) => loaded.AlertController),
+  );
   private readonly languages = inject(LanguagesProvider);
   private readonly storage = inject(StorageProvider);
   private readonly events = inject(Events);
@@ -15,7 +17,7 @@ export class CheckboxProvider {
   /** Presents the dialog once per installation. */
   async showCheckbox(): Promise<void> {
     if (this.storage.getJson<unknown>('init') === true) return;
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       header: 'Langue(s) préferée(s)',
       inputs: this.languages.getLanguagesList().map((language) => ({
         type: 'checkbox' as const,

@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NAVIGATION, PageName, isPageName } from '../app/navigation';
 
@@ -18,7 +18,8 @@ const MODAL_NAMES: Readonly<Record<string, string>> = {
 export class Nav {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly modals = inject(ModalController);
+  private readonly environment = inject(EnvironmentInjector);
+  private modalController?: Promise<ModalController>;
   private homeKey = 0;
 
   /** Pushes a page. Object parameters travel in navigation state and are shared, not copied. */
@@ -44,7 +45,7 @@ export class Nav {
     if (!isPageName(name)) return null;
     const component = await NAVIGATION[name].load();
     const label = MODAL_NAMES[name];
-    const modal = await this.modals.create({
+    const modal = await (await this.modals()).create({
       component,
       componentProps: { ...params },
       ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
@@ -55,8 +56,19 @@ export class Nav {
 
   /** Closes the modal page on top, if any. */
   async dismissModal(data?: unknown): Promise<void> {
-    const top = await this.modals.getTop();
+    // Before the first modal page, the controller's code has not even been downloaded: nothing to close.
+    if (!this.modalController) return;
+    const top = await (await this.modals()).getTop();
     if (top) await top.dismiss(data);
+  }
+
+  /** The modal controller, downloaded with the first modal page: the first screen has none. */
+  private modals(): Promise<ModalController> {
+    this.modalController ??= import('@ionic/angular/modal-controller').then(
+      ({ ModalController }) => createEnvironmentInjector([ModalController], this.environment).get(ModalController),
+    );
+    this.modalController.catch(() => (this.modalController = undefined));
+    return this.modalController;
   }
 
   /**

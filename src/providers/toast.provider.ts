@@ -1,10 +1,12 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable } from '@angular/core';
+import { lazyController } from './lazy-controller';
 
 /** Short messages at the bottom of the screen, one at a time. */
 @Injectable({ providedIn: 'root' })
 export class ToastProvider {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = lazyController(() =>
+    import('@ionic/angular/toast-controller').then((loaded) => loaded.ToastController),
+  );
   private last: HTMLIonToastElement | null = null;
   private calls = 0;
 
@@ -17,7 +19,7 @@ export class ToastProvider {
     const previous = this.last;
     this.last = null;
     if (previous) void previous.dismiss().catch(() => false);
-    const toast = await this.toasts.create({
+    const toast = await (await this.toasts()).create({
       message,
       position: 'bottom',
       duration: closeButton ? 0 : duration,

@@ -1,10 +1,10 @@
 import { Directive, inject, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable, map } from 'rxjs';
 import { ArticleEntry } from '../../models/article-entry';
 import type { ApiParams } from '../../providers/api.provider';
 import { ArticlesProvider } from '../../providers/articles.provider';
 import { FavorisProvider } from '../../providers/favoris.provider';
+import { lazyController } from '../../providers/lazy-controller';
 import { Nav } from '../../providers/nav.provider';
 import { ToastProvider } from '../../providers/toast.provider';
 import { UserDataProvider } from '../../providers/user-data.provider';
@@ -27,7 +27,9 @@ export function sameId(a: unknown, b: unknown): boolean {
 @Directive()
 export abstract class ArticleFeed extends FeedList<ArticleEntry> {
   private readonly articles = inject(ArticlesProvider);
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingController = lazyController(() =>
+    import('@ionic/angular/loading-controller').then((loaded) => loaded.LoadingController),
+  );
   protected readonly favoris = inject(FavorisProvider);
   protected readonly session = inject(UserDataProvider);
   protected readonly nav = inject(Nav);
@@ -38,7 +40,7 @@ export abstract class ArticleFeed extends FeedList<ArticleEntry> {
   abstract readonly sender: string;
   /** Whether the first load covers the screen with a loading overlay. */
   protected readonly overlay: boolean = false;
-  private loading?: Promise<HTMLIonLoadingElement>;
+  private endLoading?: () => void;
 
   /** True after a failed first load: the offline view shows. */
   readonly error = signal(false);
@@ -63,16 +65,31 @@ export abstract class ArticleFeed extends FeedList<ArticleEntry> {
 
   protected override firstLoadStarted(): void {
     if (!this.overlay) return;
-    this.loading = this.loadingController.create({ spinner: 'crescent' }).then(async (loading) => {
-      await loading.present();
-      return loading;
-    });
+    let shown: HTMLIonLoadingElement | undefined;
+    let over = false;
+    this.endLoading = () => {
+      over = true;
+      void shown?.dismiss();
+    };
+    void this.loadingController()
+      .then((controller) => controller.create({ spinner: 'crescent' }))
+      .then(async (loading) => {
+        // The list answered before the overlay's code arrived: nothing to cover any more.
+        if (over) {
+          loading.remove();
+          return;
+        }
+        shown = loading;
+        await loading.present();
+        if (over) await loading.dismiss();
+      })
+      .catch(() => undefined);
   }
 
   protected override firstLoadEnded(ok: boolean): void {
     this.error.set(!ok);
-    void this.loading?.then((loading) => loading.dismiss());
-    this.loading = undefined;
+    this.endLoading?.();
+    this.endLoading = undefined;
   }
 
   protected override refreshed(): void {

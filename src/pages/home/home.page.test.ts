@@ -59,6 +59,7 @@ async function render(inputs: Record<string, unknown> = {}, signedIn = false) {
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
     },
   });
+  await TestBed.compileComponents();
   await loadStore();
   const fixture: ComponentFixture<HomePage> = TestBed.createComponent(HomePage);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
