@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, type PortalControl, expect, seedStore, test } from './fixtures';
+import { DEMO, type PortalControl, expect, firstScreenGone, seedStore, test } from './fixtures';
 
 const top = (page: Page, name: string): Locator => page.locator(`${name}:not(.ion-page-hidden)`).last();
 const menu = (page: Page): Locator => page.locator('ion-menu');
@@ -108,6 +108,9 @@ async function signIn(page: Page, portal: PortalControl): Promise<void> {
 
 /** Moves the home page to one of its slides, as a swipe would. */
 async function showSlide(page: Page, index: number): Promise<void> {
+  // The slider starts once the first screen is drawn.
+  await firstScreenGone(page);
+  await expect(page.locator('.swiper.swiper-initialized')).toHaveCount(1);
   await page.locator('.swiper').evaluate((element, to) => {
     (element as HTMLElement & { swiper: { slideTo(index: number, speed: number): void } }).swiper.slideTo(
       to,

@@ -130,7 +130,7 @@ test.describe('the first screen of a returning reader', () => {
     returningPage: page,
     portal,
   }) => {
-    await slowApp(page, 1500);
+    await slowApp(page, 400);
     await page.goto('/');
     const early = page.locator('#first-screen ws-post');
     await expect(early.first().locator('.title')).toBeVisible();
@@ -153,7 +153,7 @@ test.describe('the first screen of a returning reader', () => {
   });
 
   test('a card tapped before the app is there opens once the app is', async ({ returningPage: page }) => {
-    await slowApp(page, 1500);
+    await slowApp(page, 400);
     await page.goto('/');
     const second = page.locator('#first-screen ws-post').nth(1);
     const title = await second.locator('.title').textContent();

@@ -1,7 +1,10 @@
-import { startEarlyHome } from './app/early/early-home';
+import { dropEarlyLayer, startEarlyHome } from './app/early/early-home';
 import { preconnect } from './app/preconnect';
 
 preconnect(document);
 // The home page's first reads leave and its first cards are drawn before the app's own code has even arrived.
 startEarlyHome();
-import('./app/bootstrap').catch((error: unknown) => console.error(error));
+import('./app/bootstrap').catch((error: unknown) => {
+  dropEarlyLayer();
+  console.error(error);
+});

@@ -19,8 +19,8 @@ import { EarlyRead, sendEarlyRead } from './early-reads';
 
 /** Cards drawn: those of a phone's first screen. */
 export const EARLY_CARDS = 4;
-/** However the app fares, the layer never stays longer than this. */
-export const LAYER_LATEST_MS = 5000;
+/** However slowly the app starts, the layer never stays longer than this. */
+export const LAYER_LATEST_MS = 10_000;
 /** Once the app's cards are there, how long the layer waits for their pictures before giving way anyway. */
 const PICTURES_WAIT_MS = 400;
 
@@ -200,8 +200,17 @@ function picturesReady(count: number): boolean {
   });
 }
 
+let appFailed = false;
+
+/** The app's code could not be loaded: the layer must not stand in for a page that will never come. */
+export function dropEarlyLayer(): void {
+  appFailed = true;
+  document.getElementById('first-screen')?.remove();
+}
+
 /** Shows the layer, then watches for the moment the app can take over. */
 function showLayer(layer: HTMLElement, count: number, started: number): void {
+  if (appFailed) return;
   document.body.append(layer);
   let tapped: string | null = null;
   layer.addEventListener('click', (event) => {
