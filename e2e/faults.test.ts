@@ -264,7 +264,7 @@ test.describe('feeds', () => {
       await expect(cards(page, 'ws-favoris').first()).toBeAttached();
       const bookmarked = await cards(page, 'ws-favoris').count();
       const card = cards(page)
-        .filter({ has: page.locator('ion-icon[name="star-outline"]') })
+        .filter({ has: page.locator('[data-icon="star-outline"]') })
         .first();
       const title = await card.locator('h2.title').textContent();
       await portal.faults([{ path: '/newsapi/favoris.json', method: 'POST', ...fault }]);

@@ -61,6 +61,8 @@ export class AppRoot {
   private readonly toast = inject(ToastProvider);
   private readonly stores = inject(AppStoreProvider);
   protected readonly firstScreen = inject(FirstScreenProvider);
+  /** The menu has been opened, or is shown beside the pages: its view is drawn from then on. */
+  readonly menuWanted = signal(false);
 
   readonly rootPage: PageName = 'HomePage';
   readonly USER_TERMS_PAGE_ID = APP_CONFIG.userTermsPageId;

@@ -1,4 +1,4 @@
-import { chatbubbleOutline, menuSharp, newspaperOutline, search, star, starOutline, timeOutline } from 'ionicons/icons';
+import { menuSharp, newspaperOutline, search } from 'ionicons/icons';
 import { ArticleEntry } from '../../models/article-entry';
 import { decodeArticleList } from '../../models/article-decode';
 import { asObject } from '../../models/record-decode';
@@ -8,6 +8,7 @@ import { relativeDate } from '../../pipes/relative-date';
 import { ApiParams, readAddress, readQuery } from '../../providers/read-query';
 import { activeLanguageIds, isLanguageFlags, memberIdOf } from '../../providers/stored-values';
 import { encodeUriComponent } from '../../providers/uri-component';
+import { CARD_ICONS, svgMarkup } from '../../components/ws-post/card-icons';
 import { APP_CONFIG } from '../config';
 import { EarlyRead, sendEarlyRead } from './early-reads';
 
@@ -84,10 +85,10 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-/** An icon drawn as the icon component draws it; the markup is the icon package's own, never outside text. */
-function icon(data: string, className = ''): HTMLElement {
-  const holder = element('span', `early-icon ${className}`.trim());
-  holder.innerHTML = data.slice(data.indexOf('<svg'));
+/** An icon drawn as the cards draw theirs; the markup is the icon package's own, never outside text. */
+function icon(markup: string, className = ''): HTMLElement {
+  const holder = element('span', `card-icon ${className}`.trim());
+  holder.innerHTML = markup;
   return holder;
 }
 
@@ -108,7 +109,7 @@ export function earlyCard(entry: ArticleEntry, index: number, now: number = Date
   starButton.type = 'button';
   starButton.tabIndex = -1;
   starButton.dataset['tap'] = 'star';
-  starButton.append(icon(starIcon(entry, -1) === 'star' ? star : starOutline));
+  starButton.append(icon(CARD_ICONS[starIcon(entry, -1)]));
   card.append(starButton);
   const kind = entry.Article.type_article;
   if (kind === 'archive') card.append(element('span', 'badge archive', 'Archive'));
@@ -130,11 +131,11 @@ export function earlyCard(entry: ArticleEntry, index: number, now: number = Date
   }
   const caption = element('div', 'caption');
   const date = element('p', 'date');
-  date.append(icon(timeOutline), element('span', '', relativeDate(entry.Article.date_pub ?? '', lang, now)));
+  date.append(icon(CARD_ICONS['time-outline']), element('span', '', relativeDate(entry.Article.date_pub ?? '', lang, now)));
   if (Number(entry.Article.phorum_comment_count) > 0) {
     date.append(
       element('span', 'separator', ' | '),
-      icon(chatbubbleOutline),
+      icon(CARD_ICONS['chatbubble-outline']),
       element('span', '', commentCount(entry.Article.phorum_comment_count ?? 0, lang)),
     );
   }
@@ -149,19 +150,19 @@ function earlyHeader(): HTMLElement {
   const header = element('div', 'early-header');
   const menu = element('span', 'early-button');
   menu.dataset['tap'] = 'menu';
-  menu.append(icon(menuSharp));
+  menu.append(icon(svgMarkup(menuSharp)));
   const brand = element('span', 'brand');
   const logo = element('img', 'logo');
   logo.src = 'assets/img/logo_2_crv.png';
   logo.alt = '';
   logo.width = 120;
   logo.height = 30;
-  brand.append(logo, icon(newspaperOutline, 'section'));
+  brand.append(logo, icon(svgMarkup(newspaperOutline), 'section'));
   const title = element('span', 'early-title');
   title.append(brand);
   const find = element('span', 'early-button');
   find.dataset['tap'] = 'search';
-  find.append(icon(search));
+  find.append(icon(svgMarkup(search)));
   header.append(menu, title, find);
   return header;
 }
@@ -237,8 +238,8 @@ function showLayer(layer: HTMLElement, count: number, started: number): void {
   requestAnimationFrame(watch);
 }
 
-function drawCards(read: EarlyRead, started: number): void {
-  read.answer
+function drawCards(read: EarlyRead, started: number): Promise<unknown> {
+  return read.answer
     .then((answer) => {
       if (answer.status < 200 || answer.status >= 300 || !isPlainHome(location) || appFeedAnswered()) return;
       const entries = decodeArticleList(asObject(JSON.parse(answer.body) as unknown)?.['news']).slice(0, EARLY_CARDS);
@@ -251,23 +252,34 @@ function drawCards(read: EarlyRead, started: number): void {
       list.append(...entries.map((entry, index) => earlyCard(entry, index)));
       layer.append(earlyHeader(), list);
       showLayer(layer, entries.length, started);
+      // The first picture is the largest thing on screen: the app's start-up work waits until it is drawn.
+      return layer.querySelector('img')?.decode();
     })
     // Whatever went wrong, the app draws the page itself; the client retries the read.
     .catch(() => undefined);
 }
 
-/** Sends the home page's first reads and draws its first cards, for a returning reader on the plain home page. */
-export function startEarlyHome(): void {
+/** How long the app's code waits for the first cards before it loads anyway (a slow network). */
+export const APP_WAIT_MS = 1500;
+
+/**
+ * Sends the home page's first reads and draws its first cards, for a returning reader on the plain home page.
+ * Resolves when the app's code should load: once the cards and their first picture are drawn, at once when there is
+ * nothing to draw, and after `APP_WAIT_MS` at the latest, so the app's start-up work does not hold them back.
+ */
+export function startEarlyHome(): Promise<void> {
   try {
-    if (!isPlainHome(location) || isNativeShell()) return;
+    if (!isPlainHome(location) || isNativeShell()) return Promise.resolve();
     const context = storedContext(localStorage);
-    if (!context.returning) return;
+    if (!context.returning) return Promise.resolve();
     const started = performance.now();
     const reads = homeReads(context, Date.now());
     const news = sendEarlyRead(reads.news);
     for (const url of reads.others) sendEarlyRead(url);
-    drawCards(news, started);
+    const drawn = drawCards(news, started).then(() => undefined);
+    return Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, APP_WAIT_MS))]);
   } catch {
     // No storage, no fetch: the app starts the usual way.
+    return Promise.resolve();
   }
 }

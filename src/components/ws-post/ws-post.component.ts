@@ -12,27 +12,29 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chatbubbleOutline, star, starOutline, timeOutline } from 'ionicons/icons';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { APP_CONFIG } from '../../app/config';
 import { CommentCountFormatter } from '../../pipes/comment-count.pipe';
 import { RelativeDateFormatter } from '../../pipes/relative-date.pipe';
 import { CARD_HOST } from './card-host';
+import { CARD_ICONS } from './card-icons';
 import { ScrollArea, scrollElementOf } from './scroll-area';
 
 /** How close to the visible part of its list a picture starts loading. */
 export const PICTURE_MARGIN = '100px';
 
+const iconHtml = new Map<string, SafeHtml>();
+
 /** The one view of an article or a video in every list. */
 @Component({
   selector: 'ws-post',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, RelativeDateFormatter, CommentCountFormatter],
+  imports: [RelativeDateFormatter, CommentCountFormatter],
   templateUrl: './ws-post.component.html',
 })
 export class WsPostComponent {
   private readonly host = inject(CARD_HOST, { optional: true });
+  private readonly sanitizer = inject(DomSanitizer);
   private readonly pictureBox = viewChild<ElementRef<HTMLElement>>('pictureBox');
 
   readonly id = input.required<number | string>();
@@ -81,7 +83,6 @@ export class WsPostComponent {
   protected readonly src = computed(() => (this.revealed() && !this.failed() ? this.pictureUrl() : null));
 
   constructor() {
-    addIcons({ star, starOutline, timeOutline, chatbubbleOutline });
     effect(() => {
       if ((this.near() || this.priority()) && (this.host?.cardsActive() ?? true)) this.revealed.set(true);
     });
@@ -113,6 +114,16 @@ export class WsPostComponent {
       alive = false;
       observer?.disconnect();
     });
+  }
+
+  /** A card icon's markup, marked as the app's own so the template keeps its SVG. */
+  protected icon$(name: string): SafeHtml {
+    let html = iconHtml.get(name);
+    if (!html) {
+      html = this.sanitizer.bypassSecurityTrustHtml(CARD_ICONS[name] ?? '');
+      iconHtml.set(name, html);
+    }
+    return html;
   }
 
   protected bookmarks(event: Event): void {

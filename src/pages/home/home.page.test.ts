@@ -65,6 +65,12 @@ async function render(inputs: Record<string, unknown> = {}, signedIn = false) {
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
+  const firstTask = [...element.querySelectorAll('ws-magazin, ws-posts, ws-videos, ws-favoris')].map(
+    (list) => list.localName,
+  );
+  // The slides off screen come in the next task.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await fixture.whenStable();
   return {
     fixture,
     page: fixture.componentInstance,
@@ -72,6 +78,7 @@ async function render(inputs: Record<string, unknown> = {}, signedIn = false) {
     nav,
     notifications,
     events: TestBed.inject(Events),
+    firstTask,
   };
 }
 
@@ -115,6 +122,12 @@ describe('HomePage', () => {
     const { element } = await render({ view: '5', keywords: '', sliderPage: '1' }, true);
     expect(slideNames(element)).toEqual(['fil', 'magazin', 'videos', 'favoris']);
     expect(headerIcon(element)).toBe('time-outline');
+  });
+
+  it('draws the slide on screen first and the others in the next task', async () => {
+    expect((await render()).firstTask).toEqual(['ws-magazin']);
+    TestBed.resetTestingModule();
+    expect((await render({ sliderPage: '2', view: '3', keywords: 'x' })).firstTask).toEqual(['ws-videos']);
   });
 
   it('a tag page passes the tag to every list', async () => {

@@ -100,6 +100,9 @@ export class HomePage {
   protected readonly icon = computed(() => SLIDES[this.index()]?.icon ?? SLIDES[0].icon);
   protected readonly searchButton = computed(() => !this.searchPage() && this.index() !== BOOKMARKS_SLIDE);
 
+  /** The slides off screen are created in the task after the first one, so that no single task draws them all. */
+  protected readonly laterSlides = signal(false);
+
   readonly search = signal(false);
   readonly query = signal('');
 
@@ -121,7 +124,10 @@ export class HomePage {
   constructor() {
     addIcons({ newspaperOutline, timeOutline, videocamOutline, starOutline, search });
     this.startEvent();
-    afterNextRender(() => void this.startSlider());
+    afterNextRender(() => {
+      setTimeout(() => this.laterSlides.set(true), 0);
+      void this.startSlider();
+    });
     // Slides come and go with the session: the slider measures them again.
     afterRenderEffect(() => {
       this.shown();
