@@ -127,6 +127,8 @@ export async function loadMores(browser: Browser, url: string, count: number): P
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await waitForFirstCard(page, 30_000);
+    // The first cards may be the early layer's: scrolling needs the app's own list.
+    await page.waitForSelector(`${FEED} ws-post`, { timeout: 30_000 });
     for (let n = 1; n <= count; n++) {
       const wanted = n + 1;
       let asked = false;
