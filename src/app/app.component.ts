@@ -87,6 +87,11 @@ export class AppRoot {
 
   constructor() {
     this.started = this.platform.ready().then(() => this.startUp());
+    // The menu's code is fetched ahead, so the first opening only draws it.
+    void this.firstScreen
+      .whenShown()
+      .then(() => import('./side-menu.component'))
+      .catch(() => undefined);
     void this.setUpTranslation();
   }
 

@@ -110,3 +110,19 @@ describe('an early card', () => {
     expect(card.querySelector('.tap')?.getAttribute('data-tap')).toBe('card:1');
   });
 });
+
+describe('the age of an early card', () => {
+  it('can be written a moment later, into a line that already holds its height', () => {
+    const [entry] = decodeArticleList([
+      { Article: { id: 1, titre: 'T', date_pub: '2026/03/05 13:55:00', theme: 1 }, Langue: { code: '' }, Image: [] },
+    ]);
+    const later: (() => void)[] = [];
+    const now = Date.UTC(2026, 2, 5, 13, 5);
+    const card = earlyCard(entry, 0, now, later);
+    const age = card.querySelector('.date > span:not(.card-icon)');
+    expect(age?.textContent).toBe('\u200b');
+    later.forEach((write) => write());
+    expect(age?.textContent).toBe(earlyCard(entry, 0, now).querySelector('.date > span:not(.card-icon)')?.textContent);
+    expect(age?.textContent).toMatch(/^Il y a \d+ minutes?$/);
+  });
+});

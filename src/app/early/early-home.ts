@@ -99,7 +99,12 @@ function pictureUrl(image: unknown): string | null {
 }
 
 /** One card, with the list card's markup and classes, so the global card styles draw it the same. */
-export function earlyCard(entry: ArticleEntry, index: number, now: number = Date.now()): HTMLElement {
+export function earlyCard(
+  entry: ArticleEntry,
+  index: number,
+  now: number = Date.now(),
+  later?: (() => void)[],
+): HTMLElement {
   const lang = typeof entry.Langue?.code === 'string' ? entry.Langue.code : '';
   const host = document.createElement('ws-post');
   const card = element('article', `card ${lang} theme${String(entry.Article.theme ?? '')}`);
@@ -131,7 +136,14 @@ export function earlyCard(entry: ArticleEntry, index: number, now: number = Date
   }
   const caption = element('div', 'caption');
   const date = element('p', 'date');
-  date.append(icon(CARD_ICONS['time-outline']), element('span', '', relativeDate(entry.Article.date_pub ?? '', lang, now)));
+  // The age may come a moment later (`later`): the first date formatting of a page is slow, the title is not.
+  const age = element('span', '', '\u200b');
+  const writeAge = () => {
+    age.textContent = relativeDate(entry.Article.date_pub ?? '', lang, now);
+  };
+  if (later) later.push(writeAge);
+  else writeAge();
+  date.append(icon(CARD_ICONS['time-outline']), age);
   if (Number(entry.Article.phorum_comment_count) > 0) {
     date.append(
       element('span', 'separator', ' | '),
@@ -249,9 +261,13 @@ function drawCards(read: EarlyRead, started: number): Promise<unknown> {
       // A picture of the coming screen: its controls answer once the app is there.
       layer.setAttribute('aria-hidden', 'true');
       const list = element('div', 'early-list');
-      list.append(...entries.map((entry, index) => earlyCard(entry, index)));
+      const ages: (() => void)[] = [];
+      const now = Date.now();
+      list.append(...entries.map((entry, index) => earlyCard(entry, index, now, ages)));
       layer.append(earlyHeader(), list);
       showLayer(layer, entries.length, started);
+      // The ages are written in the task after the cards are painted.
+      requestAnimationFrame(() => setTimeout(() => ages.forEach((write) => write()), 0));
       // The first picture is the largest thing on screen: the app's start-up work waits until it is drawn.
       return layer.querySelector('img')?.decode();
     })
