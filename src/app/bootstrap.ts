@@ -1,15 +1,13 @@
-// The app itself, loaded by the entry once the first screen's reads are on their way.
+// The app itself, loaded by the entry once the first screen is drawn (or at once where there is none).
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { inject, isDevMode, provideAppInitializer } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { Observable, from, switchMap, timer } from 'rxjs';
 import { AppRoot } from './app.component';
 import { provideIonic } from './ionic-providers';
 import { routes } from './app.routes';
@@ -20,9 +18,18 @@ import { StorageProvider } from '../providers/storage.provider';
 /** How long after the first screen the offline worker installs, so its downloads do not compete with it. */
 const WORKER_AFTER_FIRST_SCREEN_MS = 5000;
 
-function afterFirstScreen(): Observable<unknown> {
-  const firstScreen = inject(FirstScreenProvider);
-  return from(firstScreen.whenShown()).pipe(switchMap(() => timer(WORKER_AFTER_FIRST_SCREEN_MS)));
+/**
+ * The web app's shell works offline (API answers are never cached). The phone apps carry their files already, and
+ * a worker there would keep serving the previous release's shell after an update. Registered directly: the app
+ * uses none of the worker client's services, whose code would otherwise load before the first screen.
+ */
+function registerWorker(): void {
+  if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  void inject(FirstScreenProvider)
+    .whenShown()
+    .then(() => new Promise((resolve) => setTimeout(resolve, WORKER_AFTER_FIRST_SCREEN_MS)))
+    .then(() => navigator.serviceWorker.register('ngsw-worker.js'))
+    .catch((error: unknown) => console.warn('The offline worker could not be registered', error));
 }
 
 function start(): void {
@@ -44,12 +51,7 @@ function start(): void {
       provideAppInitializer(() => inject(StorageProvider).load()),
       // Links that open the phone app; nothing to listen for in a browser.
       provideAppInitializer(() => inject(DeepLinksProvider).start()),
-      // The web app's shell works offline; API answers are never cached. The phone apps carry their files already,
-      // and a worker there would keep serving the previous release's shell after an update.
-      provideServiceWorker('ngsw-worker.js', {
-        enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-        registrationStrategy: afterFirstScreen,
-      }),
+      provideAppInitializer(registerWorker),
     ],
   }).catch((error: unknown) => console.error(error));
 }

@@ -95,6 +95,14 @@ describe('an early card', () => {
     expect(card.querySelector('img')?.getAttribute('fetchpriority')).toBe('high');
   });
 
+  it('draws its icons as SVG, a copy for each card', () => {
+    const first = earlyCard(french, 0).querySelector('.star svg');
+    const second = earlyCard(french, 1).querySelector('.star svg');
+    expect(first?.namespaceURI).toBe('http://www.w3.org/2000/svg');
+    expect(first?.querySelector('path')).not.toBeNull();
+    expect(first).not.toBe(second);
+  });
+
   it('writes the title as text, never as markup', () => {
     const title = earlyCard(arabic, 0).querySelector('.title');
     expect(title?.textContent).toBe('<img src=x onerror="alert(1)">عنوان');

@@ -85,10 +85,20 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+const parsedIcons = new Map<string, Node>();
+
 /** An icon drawn as the cards draw theirs; the markup is the icon package's own, never outside text. */
 function icon(markup: string, className = ''): HTMLElement {
   const holder = element('span', `card-icon ${className}`.trim());
-  holder.innerHTML = markup;
+  let svg = parsedIcons.get(markup);
+  if (!svg) {
+    // Each icon is parsed once; the cards take copies.
+    const template = document.createElement('template');
+    template.innerHTML = markup;
+    svg = template.content.firstChild ?? document.createTextNode('');
+    parsedIcons.set(markup, svg);
+  }
+  holder.append(svg.cloneNode(true));
   return holder;
 }
 
