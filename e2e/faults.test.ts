@@ -35,6 +35,7 @@ function busyIndicators(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const busy: string[] = [];
     if (document.querySelector('ion-loading')) busy.push('ion-loading');
+    if (document.getElementById('first-screen')) busy.push('the first screen drawn before the app');
     for (const refresher of document.querySelectorAll('ion-refresher')) {
       if (refresher.classList.contains('refresher-refreshing')) busy.push('ion-refresher refreshing');
     }

@@ -180,6 +180,21 @@ test.describe('the first screen of a returning reader', () => {
     expect(seen).toEqual([]);
   });
 
+  test('an early read that is dropped is sent again by the app on the very same URL, and the cards come', async ({
+    returningPage: page,
+    portal,
+  }) => {
+    await portal.faults([{ path: '/newsapi.json', kind: 'drop', times: 1 }]);
+    await page.goto('/');
+    await expect(page.locator('page-home ws-magazin ws-post').first()).toBeVisible({ timeout: 20_000 });
+    await page.waitForLoadState('networkidle');
+    const reads = (await portal.requestsTo('/newsapi.json')).map((entry) => entry.query);
+    // Two lists read this address; the dropped one was asked for once more, with the same time stamp.
+    expect(reads).toHaveLength(3);
+    expect(new Set(reads).size).toBe(2);
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+  });
+
   test('the news feed failing leaves no early screen behind and the offline view shows', async ({
     returningPage: page,
     portal,
