@@ -173,7 +173,7 @@ function earlyHeader(): HTMLElement {
   const menu = element('span', 'early-button');
   menu.dataset['tap'] = 'menu';
   menu.append(icon(svgMarkup(menuSharp)));
-  const brand = element('span', 'brand');
+  const brand = element('span', 'home-brand');
   const logo = element('img', 'logo');
   logo.src = 'assets/img/logo_2_crv.png';
   logo.alt = '';
