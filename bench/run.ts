@@ -129,7 +129,9 @@ async function main(): Promise<void> {
         const warm = await measureStartup(browser, staticUrl, { card: '.card', title: '.title' });
         return warm.firstCard;
       });
-      appStart = await attempt('app: what a cold start fetches', () => measureStartup(browser, appUrl, appOwnCard));
+      appStart = await attempt('app: what a cold start fetches', () =>
+        measureStartup(browser, appUrl, appOwnCard),
+      );
       floorStart = await attempt('framework floor: what a cold start fetches', () =>
         measureStartup(browser, `${origin(ports.floor)}/`, null),
       );

@@ -167,7 +167,10 @@ test.describe('the first screen of a returning reader', () => {
     await page.exposeFunction('__sawEarly', (where: string) => seen.push(where));
     await page.addInitScript(() => {
       new MutationObserver(() => {
-        if (document.getElementById('first-screen')) (window as unknown as { __sawEarly(w: string): void }).__sawEarly(location.pathname + location.search);
+        if (document.getElementById('first-screen'))
+          (window as unknown as { __sawEarly(w: string): void }).__sawEarly(
+            location.pathname + location.search,
+          );
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/');

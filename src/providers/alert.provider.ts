@@ -20,7 +20,9 @@ export class AlertProvider {
 
   /** Asks "Non" / "Oui"; resolves once the dialog has finished closing: true for "Oui", false otherwise. */
   async presentAlertWithCallback(title: string, message: string): Promise<boolean> {
-    const alert = await (await this.alerts()).create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: title,
       message,
       buttons: [

@@ -14,7 +14,11 @@ const BASE = APP_CONFIG.apiBase;
 
 async function setUp(stored: Record<string, string> = {}) {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), ...provideMemoryStore(new MemoryBackend(stored))],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      ...provideMemoryStore(new MemoryBackend(stored)),
+    ],
   });
   await loadStore();
   return {
@@ -60,7 +64,17 @@ describe('ApiProvider', () => {
 
     it('keeps the caller order, then countries_id and date, leaving unset values and any countries_id out', async () => {
       const { api, http } = await setUp();
-      api.get('', { mode: 'home', countries_id: '9', gone: undefined, none: null, keywords: '', page: 1, on: true }).subscribe();
+      api
+        .get('', {
+          mode: 'home',
+          countries_id: '9',
+          gone: undefined,
+          none: null,
+          keywords: '',
+          page: 1,
+          on: true,
+        })
+        .subscribe();
       const request = http.expectOne(() => true);
       expect(request.request.url).toBe(
         `${BASE}.json?mode=home&keywords=&page=1&on=true&countries_id=1%2C2%2C3&date=${Date.now()}`,
@@ -97,13 +111,17 @@ describe('ApiProvider', () => {
       session.login({ memberId: 'a b/c', username: 'x' });
       api.get('favoris', params).subscribe();
       const signedIn = http.expectOne(() => true);
-      expect(signedIn.request.url).toBe(`${BASE}/favoris.json?page=2&token=a%2520b%252Fc&countries_id=1%2C2%2C3&date=${Date.now()}`);
+      expect(signedIn.request.url).toBe(
+        `${BASE}/favoris.json?page=2&token=a%2520b%252Fc&countries_id=1%2C2%2C3&date=${Date.now()}`,
+      );
       signedIn.flush('{}');
 
       session.logout();
       api.get('favoris', params).subscribe();
       const signedOut = http.expectOne(() => true);
-      expect(signedOut.request.url).toBe(`${BASE}/favoris.json?page=2&countries_id=1%2C2%2C3&date=${Date.now()}`);
+      expect(signedOut.request.url).toBe(
+        `${BASE}/favoris.json?page=2&countries_id=1%2C2%2C3&date=${Date.now()}`,
+      );
       signedOut.flush('{}');
       expect(params).toEqual({ page: 2 });
     });
@@ -261,7 +279,9 @@ describe('ApiProvider', () => {
         .post('post', { content: 'a&b=c+d%', n: 3, ok: false, none: null, ids: [1, 2], 'nom é': 'x' })
         .subscribe({ error: () => (failed = true) });
       const request = http.expectOne(`${BASE}/post.json`);
-      expect(request.request.body).toBe('content=a%26b%3Dc%2Bd%25&n=3&ok=false&none=null&ids=1%2C2&nom%20%C3%A9=x');
+      expect(request.request.body).toBe(
+        'content=a%26b%3Dc%2Bd%25&n=3&ok=false&none=null&ids=1%2C2&nom%20%C3%A9=x',
+      );
       request.flush('no', { status: 500, statusText: 'Server Error' });
       expect(failed).toBe(true);
       http.expectNone(() => true);

@@ -35,9 +35,7 @@ export class ApiProvider {
       const taken = unsent;
       unsent = undefined;
       if (taken) return adopt(taken);
-      return this.http
-        .get(url, { responseType: 'text', observe: 'response' })
-        .pipe(timeout(READ_TIMEOUT_MS));
+      return this.http.get(url, { responseType: 'text', observe: 'response' }).pipe(timeout(READ_TIMEOUT_MS));
     }).pipe(retry({ count: READ_RETRIES }));
   }
 
@@ -82,7 +80,8 @@ function adopt(read: EarlyRead): Observable<HttpResponse<string>> {
         url: answer.url,
         headers: new HttpHeaders(Object.fromEntries(answer.headers)),
       };
-      if (answer.status >= 200 && answer.status < 300) return new HttpResponse({ ...init, body: answer.body });
+      if (answer.status >= 200 && answer.status < 300)
+        return new HttpResponse({ ...init, body: answer.body });
       throw new HttpErrorResponse({ ...init, error: answer.body });
     }),
     timeout(left),

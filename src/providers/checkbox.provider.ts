@@ -17,7 +17,9 @@ export class CheckboxProvider {
   /** Presents the dialog once per installation. */
   async showCheckbox(): Promise<void> {
     if (this.storage.getJson<unknown>('init') === true) return;
-    const alert = await (await this.alerts()).create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: 'Langue(s) préferée(s)',
       inputs: this.languages.getLanguagesList().map((language) => ({
         type: 'checkbox' as const,

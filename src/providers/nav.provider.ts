@@ -45,7 +45,9 @@ export class Nav {
     if (!isPageName(name)) return null;
     const component = await NAVIGATION[name].load();
     const label = MODAL_NAMES[name];
-    const modal = await (await this.modals()).create({
+    const modal = await (
+      await this.modals()
+    ).create({
       component,
       componentProps: { ...params },
       ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
@@ -64,8 +66,8 @@ export class Nav {
 
   /** The modal controller, downloaded with the first modal page: the first screen has none. */
   private modals(): Promise<ModalController> {
-    this.modalController ??= import('@ionic/angular/modal-controller').then(
-      ({ ModalController }) => createEnvironmentInjector([ModalController], this.environment).get(ModalController),
+    this.modalController ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+      createEnvironmentInjector([ModalController], this.environment).get(ModalController),
     );
     this.modalController.catch(() => (this.modalController = undefined));
     return this.modalController;

@@ -19,7 +19,9 @@ export class ToastProvider {
     const previous = this.last;
     this.last = null;
     if (previous) void previous.dismiss().catch(() => false);
-    const toast = await (await this.toasts()).create({
+    const toast = await (
+      await this.toasts()
+    ).create({
       message,
       position: 'bottom',
       duration: closeButton ? 0 : duration,

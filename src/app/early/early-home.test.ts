@@ -18,18 +18,46 @@ describe('what the first screen reads from the store', () => {
   it.each([
     ['a first start', {}, { returning: false, token: null, countries: '1,2,3' }],
     ['a returning guest', { init: 'true' }, { returning: true, token: null, countries: '1,2,3' }],
-    ['some languages off', { init: 'true', lang: '[false,true,true]' }, { returning: true, token: null, countries: '2,3' }],
-    ['no language on', { init: 'true', lang: '[false,false,false]' }, { returning: true, token: null, countries: '' }],
-    ['flags of another shape', { init: 'true', lang: '[true,"no"]' }, { returning: true, token: null, countries: '1,2,3' }],
-    ['a member', { init: 'true', user: '{"memberId":"a b"}' }, { returning: true, token: 'a%20b', countries: '1,2,3' }],
-    ['a record without id', { init: 'true', user: '{"username":"x"}' }, { returning: true, token: null, countries: '1,2,3' }],
-    ['damaged values', { init: '{', user: '[1]', lang: 'x' }, { returning: false, token: null, countries: '1,2,3' }],
+    [
+      'some languages off',
+      { init: 'true', lang: '[false,true,true]' },
+      { returning: true, token: null, countries: '2,3' },
+    ],
+    [
+      'no language on',
+      { init: 'true', lang: '[false,false,false]' },
+      { returning: true, token: null, countries: '' },
+    ],
+    [
+      'flags of another shape',
+      { init: 'true', lang: '[true,"no"]' },
+      { returning: true, token: null, countries: '1,2,3' },
+    ],
+    [
+      'a member',
+      { init: 'true', user: '{"memberId":"a b"}' },
+      { returning: true, token: 'a%20b', countries: '1,2,3' },
+    ],
+    [
+      'a record without id',
+      { init: 'true', user: '{"username":"x"}' },
+      { returning: true, token: null, countries: '1,2,3' },
+    ],
+    [
+      'damaged values',
+      { init: '{', user: '[1]', lang: 'x' },
+      { returning: false, token: null, countries: '1,2,3' },
+    ],
   ])('%s', (_case, values, expected) => {
     expect(storedContext(store(values))).toEqual(expected);
   });
 
   it('survives a store that throws', () => {
-    const broken = { getItem: () => { throw new Error('denied'); } };
+    const broken = {
+      getItem: () => {
+        throw new Error('denied');
+      },
+    };
     expect(storedContext(broken)).toEqual({ returning: false, token: null, countries: '1,2,3' });
   });
 });
@@ -40,7 +68,11 @@ describe('the first reads', () => {
     ['a member with some languages', { user: '{"memberId":"7/x"}', lang: '[true,false,true]' }],
   ])('are exactly what the lists of the home page send, time stamp aside, for %s', async (_case, stored) => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...provideMemoryStore(new MemoryBackend(stored))],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...provideMemoryStore(new MemoryBackend(stored)),
+      ],
     });
     await loadStore();
     const articles = TestBed.inject(ArticlesProvider);
@@ -73,11 +105,22 @@ describe('the plain home page', () => {
 describe('an early card', () => {
   const [arabic, french] = decodeArticleList([
     {
-      Article: { id: 1, titre: '<img src=x onerror="alert(1)">عنوان', date_pub: '', phorum_comment_count: 12, theme: 3, type_article: 'archive' },
+      Article: {
+        id: 1,
+        titre: '<img src=x onerror="alert(1)">عنوان',
+        date_pub: '',
+        phorum_comment_count: 12,
+        theme: 3,
+        type_article: 'archive',
+      },
       Langue: { code: 'ar' },
       Image: [{ thumb_vududa: 'a b\uD800.png' }],
     },
-    { Article: { id: 2, titre: 'Titre', phorum_comment_count: 0, theme: 1, type_article: 'article' }, Langue: { code: '' }, Image: [] },
+    {
+      Article: { id: 2, titre: 'Titre', phorum_comment_count: 0, theme: 1, type_article: 'article' },
+      Langue: { code: '' },
+      Image: [],
+    },
   ]);
 
   it('is laid out like the list card: classes, direction, language, badge, count and picture', () => {
@@ -122,7 +165,11 @@ describe('an early card', () => {
 describe('the age of an early card', () => {
   it('can be written a moment later, into a line that already holds its height', () => {
     const [entry] = decodeArticleList([
-      { Article: { id: 1, titre: 'T', date_pub: '2026/03/05 13:55:00', theme: 1 }, Langue: { code: '' }, Image: [] },
+      {
+        Article: { id: 1, titre: 'T', date_pub: '2026/03/05 13:55:00', theme: 1 },
+        Langue: { code: '' },
+        Image: [],
+      },
     ]);
     const later: (() => void)[] = [];
     const now = Date.UTC(2026, 2, 5, 13, 5);
@@ -130,7 +177,9 @@ describe('the age of an early card', () => {
     const age = card.querySelector('.date > span:not(.card-icon)');
     expect(age?.textContent).toBe('\u200b');
     later.forEach((write) => write());
-    expect(age?.textContent).toBe(earlyCard(entry, 0, now).querySelector('.date > span:not(.card-icon)')?.textContent);
+    expect(age?.textContent).toBe(
+      earlyCard(entry, 0, now).querySelector('.date > span:not(.card-icon)')?.textContent,
+    );
     expect(age?.textContent).toMatch(/^Il y a \d+ minutes?$/);
   });
 });

@@ -45,7 +45,8 @@ function storedJson(storage: Pick<Storage, 'getItem'>, key: string): unknown {
 export function storedContext(storage: Pick<Storage, 'getItem'>): StoredContext {
   const flags = storedJson(storage, 'lang');
   const user = storedJson(storage, 'user');
-  const record = user && typeof user === 'object' && !Array.isArray(user) ? (user as { memberId?: unknown }) : null;
+  const record =
+    user && typeof user === 'object' && !Array.isArray(user) ? (user as { memberId?: unknown }) : null;
   const memberId = memberIdOf(record);
   return {
     returning: storedJson(storage, 'init') === true,
@@ -104,7 +105,10 @@ function icon(markup: string, className = ''): HTMLElement {
 
 function pictureUrl(image: unknown): string | null {
   if (typeof image !== 'string' || image === '') return null;
-  const file = image.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+  const file = image.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    '\uFFFD',
+  );
   return `${APP_CONFIG.staticOrigin}/files/articles/${encodeURI(file)}`;
 }
 
@@ -194,24 +198,34 @@ function replayTarget(tap: string): HTMLElement | null {
   if (tap === 'menu') return document.querySelector('page-home ion-menu-button');
   if (tap === 'search') return document.querySelector('page-home .search-button');
   const card = /^card:(\d+)$/.exec(tap);
-  if (card) return document.querySelectorAll('page-home ws-magazin ws-post')[Number(card[1])]?.querySelector('.tap') ?? null;
+  if (card)
+    return (
+      document.querySelectorAll('page-home ws-magazin ws-post')[Number(card[1])]?.querySelector('.tap') ??
+      null
+    );
   const starOf = /^star:(\d+)$/.exec(tap);
   if (starOf)
-    return document.querySelectorAll('page-home ws-magazin ws-post')[Number(starOf[1])]?.querySelector('.star') ?? null;
+    return (
+      document.querySelectorAll('page-home ws-magazin ws-post')[Number(starOf[1])]?.querySelector('.star') ??
+      null
+    );
   return null;
 }
 
 /** The app's news feed has drawn its first answer (cards, an empty list or the offline view). */
 function appFeedAnswered(): boolean {
-  return document.querySelector('page-home ws-magazin ion-infinite-scroll, page-home ws-magazin .offline') !== null;
+  return (
+    document.querySelector('page-home ws-magazin ion-infinite-scroll, page-home ws-magazin .offline') !== null
+  );
 }
 
 /** Something the reader must see sits under the layer: a dialog, a toast, another page. */
 function somethingAbove(): boolean {
   return (
     !isPlainHome(location) ||
-    document.querySelector('ion-alert, ion-modal, ion-action-sheet, ion-toast, ion-popover, ion-menu.show-menu') !==
-      null
+    document.querySelector(
+      'ion-alert, ion-modal, ion-action-sheet, ion-toast, ion-popover, ion-menu.show-menu',
+    ) !== null
   );
 }
 
@@ -261,28 +275,34 @@ function showLayer(layer: HTMLElement, count: number, started: number): void {
 }
 
 function drawCards(read: EarlyRead, started: number): Promise<unknown> {
-  return read.answer
-    .then((answer) => {
-      if (answer.status < 200 || answer.status >= 300 || !isPlainHome(location) || appFeedAnswered()) return;
-      const entries = decodeArticleList(asObject(JSON.parse(answer.body) as unknown)?.['news']).slice(0, EARLY_CARDS);
-      if (entries.length === 0 || performance.now() - started > LAYER_LATEST_MS) return;
-      const layer = element('div', 'early-layer');
-      layer.id = 'first-screen';
-      // A picture of the coming screen: its controls answer once the app is there.
-      layer.setAttribute('aria-hidden', 'true');
-      const list = element('div', 'early-list');
-      const ages: (() => void)[] = [];
-      const now = Date.now();
-      list.append(...entries.map((entry, index) => earlyCard(entry, index, now, ages)));
-      layer.append(earlyHeader(), list);
-      showLayer(layer, entries.length, started);
-      // The ages are written in the task after the cards are painted.
-      requestAnimationFrame(() => setTimeout(() => ages.forEach((write) => write()), 0));
-      // The first picture is the largest thing on screen: the app's start-up work waits until it is drawn.
-      return layer.querySelector('img')?.decode();
-    })
-    // Whatever went wrong, the app draws the page itself; the client retries the read.
-    .catch(() => undefined);
+  return (
+    read.answer
+      .then((answer) => {
+        if (answer.status < 200 || answer.status >= 300 || !isPlainHome(location) || appFeedAnswered())
+          return;
+        const entries = decodeArticleList(asObject(JSON.parse(answer.body) as unknown)?.['news']).slice(
+          0,
+          EARLY_CARDS,
+        );
+        if (entries.length === 0 || performance.now() - started > LAYER_LATEST_MS) return;
+        const layer = element('div', 'early-layer');
+        layer.id = 'first-screen';
+        // A picture of the coming screen: its controls answer once the app is there.
+        layer.setAttribute('aria-hidden', 'true');
+        const list = element('div', 'early-list');
+        const ages: (() => void)[] = [];
+        const now = Date.now();
+        list.append(...entries.map((entry, index) => earlyCard(entry, index, now, ages)));
+        layer.append(earlyHeader(), list);
+        showLayer(layer, entries.length, started);
+        // The ages are written in the task after the cards are painted.
+        requestAnimationFrame(() => setTimeout(() => ages.forEach((write) => write()), 0));
+        // The first picture is the largest thing on screen: the app's start-up work waits until it is drawn.
+        return layer.querySelector('img')?.decode();
+      })
+      // Whatever went wrong, the app draws the page itself; the client retries the read.
+      .catch(() => undefined)
+  );
 }
 
 /** How long the app's code waits for the first cards before it loads anyway (a slow network). */
