@@ -9,6 +9,7 @@ import { iosTransitionAnimation } from '@ionic/core/components';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppRoot } from './app.component';
+import { isHomePath } from './early/early-home';
 import { provideIonic } from './ionic-providers';
 import { routes } from './app.routes';
 import { DeepLinksProvider } from '../providers/deep-links.provider';
@@ -58,5 +59,5 @@ function start(): void {
 
 // Opened on the home page: its code (a chain of small files) downloads while the main thread is still free, and
 // its route then gets this very module at once. A failed download leaves it to the route.
-if (/^\/(home\/?)?$/.test(location.pathname)) import('../pages/home/home.page').then(start, start);
+if (isHomePath(location.pathname)) import('../pages/home/home.page').then(start, start);
 else start();

@@ -2,6 +2,7 @@ import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
 import { SecureStorage, SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { WEB_STORE_PREFIX } from './stored-values';
 
 /** A place where text values survive restarts. */
 export interface KeyValueBackend {
@@ -56,7 +57,7 @@ export function secureBackend(plugin: StoragePlugins['secure'] = SecureStorage):
 export function webStorageBackend(
   storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> = localStorage,
 ): KeyValueBackend {
-  const prefixed = (key: string) => `CapacitorStorage.${key}`;
+  const prefixed = (key: string) => `${WEB_STORE_PREFIX}${key}`;
   return {
     getItem: async (key) => storage.getItem(prefixed(key)),
     setItem: async (key, value) => storage.setItem(prefixed(key), value),

@@ -1,5 +1,8 @@
 // Readings of stored values shared by the providers and by the first screen, which reads them before the app runs.
 
+/** Where a browser keeps the app's values: local storage, under the preferences plugin's own prefix. */
+export const WEB_STORE_PREFIX = 'CapacitorStorage.';
+
 export type LanguageFlags = [boolean, boolean, boolean];
 
 export function isLanguageFlags(value: unknown): value is LanguageFlags {

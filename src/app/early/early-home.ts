@@ -6,10 +6,16 @@ import { starIcon } from '../../pipes/bookmark-star';
 import { commentCount } from '../../pipes/comment-count';
 import { relativeDate } from '../../pipes/relative-date';
 import { ApiParams, readAddress, readQuery } from '../../providers/read-query';
-import { activeLanguageIds, isLanguageFlags, memberIdOf } from '../../providers/stored-values';
+import {
+  WEB_STORE_PREFIX,
+  activeLanguageIds,
+  isLanguageFlags,
+  memberIdOf,
+} from '../../providers/stored-values';
 import { encodeUriComponent } from '../../providers/uri-component';
 import { CARD_ICONS, svgMarkup } from '../../components/ws-post/card-icons';
 import { APP_CONFIG } from '../config';
+import { pictureAddress } from '../picture-url';
 import { EarlyRead, sendEarlyRead } from './early-reads';
 
 /**
@@ -35,7 +41,7 @@ export interface StoredContext {
 
 function storedJson(storage: Pick<Storage, 'getItem'>, key: string): unknown {
   try {
-    const text = storage.getItem(`CapacitorStorage.${key}`);
+    const text = storage.getItem(`${WEB_STORE_PREFIX}${key}`);
     return text === null ? null : (JSON.parse(text) as unknown);
   } catch {
     return null;
@@ -65,9 +71,14 @@ export function homeReads(context: StoredContext, now: number): { news: string; 
   };
 }
 
+/** The root home page's path (`/` or `/home`), whatever its query. */
+export function isHomePath(pathname: string): boolean {
+  return /^\/(home\/?)?$/.test(pathname);
+}
+
 /** Only the plain home page of a browser: a phone app keeps its store out of reach of this early code. */
 export function isPlainHome(where: Pick<Location, 'pathname' | 'search' | 'hash'>): boolean {
-  return /^\/(home\/?)?$/.test(where.pathname) && where.search === '' && where.hash === '';
+  return isHomePath(where.pathname) && where.search === '' && where.hash === '';
 }
 
 function isNativeShell(): boolean {
@@ -103,15 +114,6 @@ function icon(markup: string, className = ''): HTMLElement {
   return holder;
 }
 
-function pictureUrl(image: unknown): string | null {
-  if (typeof image !== 'string' || image === '') return null;
-  const file = image.replace(
-    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
-    '\uFFFD',
-  );
-  return `${APP_CONFIG.staticOrigin}/files/articles/${encodeURI(file)}`;
-}
-
 /** One card, with the list card's markup and classes, so the global card styles draw it the same. */
 export function earlyCard(
   entry: ArticleEntry,
@@ -136,8 +138,8 @@ export function earlyCard(
   const tap = element('div', 'tap with-picture');
   tap.dataset['tap'] = `card:${index}`;
   const box = element('div', 'picture');
-  const url = pictureUrl(entry.Image?.[0]?.thumb_vududa);
-  if (url) {
+  const image = entry.Image?.[0]?.thumb_vududa;
+  if (typeof image === 'string' && image !== '') {
     const picture = element('img');
     picture.alt = '';
     picture.width = 400;
@@ -145,7 +147,7 @@ export function earlyCard(
     picture.decoding = 'async';
     picture.setAttribute('fetchpriority', 'high');
     picture.onerror = () => picture.remove();
-    picture.src = url;
+    picture.src = pictureAddress('articles', image);
     box.append(picture);
   }
   const caption = element('div', 'caption');
@@ -193,23 +195,20 @@ function earlyHeader(): HTMLElement {
   return header;
 }
 
+/** The app's own news feed cards. */
+function appCards(): Element[] {
+  return [...document.querySelectorAll('page-home ws-magazin ws-post')];
+}
+
 /** Where a tap kept during the first moments lands once the app is there. */
 function replayTarget(tap: string): HTMLElement | null {
   if (tap === 'menu') return document.querySelector('page-home ion-menu-button');
   if (tap === 'search') return document.querySelector('page-home .search-button');
-  const card = /^card:(\d+)$/.exec(tap);
-  if (card)
-    return (
-      document.querySelectorAll('page-home ws-magazin ws-post')[Number(card[1])]?.querySelector('.tap') ??
-      null
-    );
-  const starOf = /^star:(\d+)$/.exec(tap);
-  if (starOf)
-    return (
-      document.querySelectorAll('page-home ws-magazin ws-post')[Number(starOf[1])]?.querySelector('.star') ??
-      null
-    );
-  return null;
+  const onCard = /^(card|star):(\d+)$/.exec(tap);
+  if (!onCard) return null;
+  return (
+    appCards()[Number(onCard[2])]?.querySelector<HTMLElement>(onCard[1] === 'star' ? '.star' : '.tap') ?? null
+  );
 }
 
 /** The app's news feed has drawn its first answer (cards, an empty list or the offline view). */
@@ -230,11 +229,12 @@ function somethingAbove(): boolean {
 }
 
 function picturesReady(count: number): boolean {
-  const cards = [...document.querySelectorAll('page-home ws-magazin ws-post')].slice(0, count);
-  return cards.every((card) => {
-    const picture = card.querySelector('img');
-    return !picture || picture.complete;
-  });
+  return appCards()
+    .slice(0, count)
+    .every((card) => {
+      const picture = card.querySelector('img');
+      return !picture || picture.complete;
+    });
 }
 
 let appFailed = false;

@@ -13,7 +13,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { APP_CONFIG } from '../../app/config';
+import { pictureAddress } from '../../app/picture-url';
 import { CommentCountFormatter } from '../../pipes/comment-count.pipe';
 import { RelativeDateFormatter } from '../../pipes/relative-date.pipe';
 import { CARD_HOST } from './card-host';
@@ -67,13 +67,7 @@ export class WsPostComponent {
   protected readonly hasComments = computed(() => Number(this.nbComment()) > 0);
   protected readonly pictureUrl = computed(() => {
     const image = this.image();
-    if (!image) return null;
-    // encodeURI throws on a lone surrogate; such a name becomes U+FFFD instead of breaking the whole list.
-    const file = image.replace(
-      /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
-      '\uFFFD',
-    );
-    return `${APP_CONFIG.staticOrigin}/files/${this.folder()}/${encodeURI(file)}`;
+    return image ? pictureAddress(this.folder(), image) : null;
   });
 
   /** The picture's place came within reach of the visible part of the list. */

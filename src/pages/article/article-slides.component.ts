@@ -9,7 +9,7 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import { APP_CONFIG } from '../../app/config';
+import { pictureAddress } from '../../app/picture-url';
 import { ScrollArea } from '../../components/ws-post/scroll-area';
 import { ImageRecord } from '../../models/article-entry';
 import { Logger } from '../../providers/logger.provider';
@@ -102,12 +102,7 @@ export class ArticleSlidesComponent {
   }
 
   protected pictureUrl(image: ImageRecord): string {
-    // encodeURI throws on a lone surrogate; such a name becomes U+FFFD instead of breaking the article.
-    const file = image.thumb_vududa.replace(
-      /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
-      '\uFFFD',
-    );
-    return `${APP_CONFIG.staticOrigin}/files/articles/${encodeURI(file)}`;
+    return pictureAddress('articles', image.thumb_vududa);
   }
 
   /** The slider's code and its zoom module load with the first article shown, not with the app. */
