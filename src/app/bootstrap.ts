@@ -1,63 +1,14 @@
 // The app itself, loaded by the entry once the first screen is drawn (or at once where there is none).
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { inject, isDevMode, provideAppInitializer } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
-import { Capacitor } from '@capacitor/core';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { iosTransitionAnimation } from '@ionic/core/components';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppRoot } from './app.component';
+import { appConfig } from './app.config';
 import { isHomePath } from './early/early-home';
-import { provideIonic } from './ionic-providers';
-import { routes } from './app.routes';
-import { DeepLinksProvider } from '../providers/deep-links.provider';
-import { FirstScreenProvider } from '../providers/first-screen.provider';
-import { StorageProvider } from '../providers/storage.provider';
-
-/** How long after the first screen the offline worker installs, so its downloads do not compete with it. */
-const WORKER_AFTER_FIRST_SCREEN_MS = 5000;
-
-/**
- * The web app's shell works offline (API answers are never cached). The phone apps carry their files already, and
- * a worker there would keep serving the previous release's shell after an update. Registered directly: the app
- * uses none of the worker client's services, whose code would otherwise load before the first screen.
- */
-function registerWorker(): void {
-  if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
-  void inject(FirstScreenProvider)
-    .whenShown()
-    .then(() => new Promise((resolve) => setTimeout(resolve, WORKER_AFTER_FIRST_SCREEN_MS)))
-    .then(() => navigator.serviceWorker.register('ngsw-worker.js'))
-    .catch((error: unknown) => console.warn('The offline worker could not be registered', error));
-}
 
 function start(): void {
-  bootstrapApplication(AppRoot, {
-    providers: [
-      provideIonic({
-        backButtonText: ' ',
-        navAnimation: iosTransitionAnimation,
-        useSetInputAPI: true,
-      }),
-      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideRouter(routes, withComponentInputBinding()),
-      provideHttpClient(withFetch()),
-      provideTranslateService({
-        fallbackLang: 'fr',
-        loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
-      }),
-      // Stored values are read once, before any page asks for them.
-      provideAppInitializer(() => inject(StorageProvider).load()),
-      // Links that open the phone app; nothing to listen for in a browser.
-      provideAppInitializer(() => inject(DeepLinksProvider).start()),
-      provideAppInitializer(registerWorker),
-    ],
-  }).catch((error: unknown) => console.error(error));
+  bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => console.error(error));
 }
 
-// Opened on the home page: its code (a chain of small files) downloads while the main thread is still free, and
-// its route then gets this very module at once. A failed download leaves it to the route.
+// Opened on the home page: its code downloads while the main thread is still free, and its route then gets this
+// very module at once. A failed download leaves it to the route.
 if (isHomePath(location.pathname)) import('../pages/home/home.page').then(start, start);
 else start();

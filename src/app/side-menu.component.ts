@@ -19,6 +19,8 @@ import {
   starOutline,
 } from 'ionicons/icons';
 import type { AppRoot } from './app.component';
+// Loaded after the start-up; see start-up-code.ts for why it imports the start-up code.
+import './start-up-code';
 
 /** The side menu's view; what it shows and does belongs to the app root. */
 @Component({

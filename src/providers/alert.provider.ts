@@ -5,7 +5,7 @@ import { lazyController } from './lazy-controller';
 @Injectable({ providedIn: 'root' })
 export class AlertProvider {
   private readonly alerts = lazyController(() =>
-    import('@ionic/angular/alert-controller').then((loaded) => loaded.AlertController),
+    import('./overlays/alert').then((loaded) => loaded.AlertController),
   );
 
   /** An alert with one "OK" button; resolves once it is shown. */

@@ -8,7 +8,7 @@ import { StorageProvider } from './storage.provider';
 @Injectable({ providedIn: 'root' })
 export class CheckboxProvider {
   private readonly alerts = lazyController(() =>
-    import('@ionic/angular/alert-controller').then((loaded) => loaded.AlertController),
+    import('./overlays/alert').then((loaded) => loaded.AlertController),
   );
   private readonly languages = inject(LanguagesProvider);
   private readonly storage = inject(StorageProvider);

@@ -66,7 +66,7 @@ export class Nav {
 
   /** The modal controller, downloaded with the first modal page: the first screen has none. */
   private modals(): Promise<ModalController> {
-    this.modalController ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+    this.modalController ??= import('./overlays/modal').then(({ ModalController }) =>
       createEnvironmentInjector([ModalController], this.environment).get(ModalController),
     );
     this.modalController.catch(() => (this.modalController = undefined));

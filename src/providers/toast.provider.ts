@@ -5,7 +5,7 @@ import { lazyController } from './lazy-controller';
 @Injectable({ providedIn: 'root' })
 export class ToastProvider {
   private readonly toasts = lazyController(() =>
-    import('@ionic/angular/toast-controller').then((loaded) => loaded.ToastController),
+    import('./overlays/toast').then((loaded) => loaded.ToastController),
   );
   private last: HTMLIonToastElement | null = null;
   private calls = 0;

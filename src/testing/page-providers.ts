@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { EnvironmentProviders, Provider } from '@angular/core';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -22,6 +22,7 @@ export interface FakeOverlays {
 export async function setUpPage(
   signedIn: boolean,
   extra: (Provider | EnvironmentProviders)[] = [],
+  components: Type<unknown>[] = [],
 ): Promise<{ http: HttpTestingController; overlays: FakeOverlays }> {
   TestBed.resetTestingModule();
   const overlays: FakeOverlays = {
@@ -36,6 +37,8 @@ export async function setUpPage(
   };
   const user = JSON.stringify({ state: true, memberId: 'm-1', username: 'Lina', email: 'lina@x.y' });
   TestBed.configureTestingModule({
+    // Components with deferred views are created only once compileComponents has resolved them.
+    imports: components,
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
@@ -47,6 +50,7 @@ export async function setUpPage(
       ...extra,
     ],
   });
+  await TestBed.compileComponents();
   await loadStore();
   return { http: TestBed.inject(HttpTestingController), overlays };
 }

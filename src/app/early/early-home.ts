@@ -213,9 +213,7 @@ function replayTarget(tap: string): HTMLElement | null {
 
 /** The app's news feed has drawn its first answer (cards, an empty list or the offline view). */
 function appFeedAnswered(): boolean {
-  return (
-    document.querySelector('page-home ws-magazin ion-infinite-scroll, page-home ws-magazin .offline') !== null
-  );
+  return document.querySelector('page-home ws-magazin ion-content.answered') !== null;
 }
 
 /** Something the reader must see sits under the layer: a dialog, a toast, another page. */

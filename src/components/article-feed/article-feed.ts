@@ -28,7 +28,7 @@ export function sameId(a: unknown, b: unknown): boolean {
 export abstract class ArticleFeed extends FeedList<ArticleEntry> {
   private readonly articles = inject(ArticlesProvider);
   private readonly loadingController = lazyController(() =>
-    import('@ionic/angular/loading-controller').then((loaded) => loaded.LoadingController),
+    import('../../providers/overlays/loading').then((loaded) => loaded.LoadingController),
   );
   protected readonly favoris = inject(FavorisProvider);
   protected readonly session = inject(UserDataProvider);

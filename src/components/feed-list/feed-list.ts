@@ -54,6 +54,8 @@ export abstract class FeedList<T> implements OnInit, CardHost {
   readonly cardsActive = computed(() => this.active());
   /** The slides off screen draw their cards only once the first screen is there, so as not to hold it up. */
   readonly cardsDrawn = computed(() => this.active() || this.firstScreen.shown());
+  /** The refresher and the load-more control (and their code) come once the first screen is there. */
+  protected readonly controlsWanted = this.firstScreen.shown;
 
   protected readonly firstInView = FIRST_IN_VIEW;
   readonly entries = signal<T[]>([]);

@@ -60,7 +60,11 @@ const LISTS = [
 ] as const;
 
 function setUp(signedIn: boolean) {
-  return setUpPage(signedIn, [{ provide: Nav, useValue: { push: vi.fn(async () => true) } }]);
+  return setUpPage(
+    signedIn,
+    [{ provide: Nav, useValue: { push: vi.fn(async () => true) } }],
+    LISTS.map((list) => list.type),
+  );
 }
 
 function titleOf(entry: ArticleEntry | VideoEntry): string {
@@ -73,8 +77,7 @@ function expectDrawn(fixture: ComponentFixture<AnyList>): void {
   const list = fixture.componentInstance;
   expect(root.isConnected).toBe(true);
   expect(root.querySelector('ion-content.feed')).not.toBeNull();
-  expect(root.querySelector('ion-refresher')).not.toBeNull();
-  expect(root.querySelector('ion-infinite-scroll') !== null).toBe(list.answered());
+  expect(root.querySelector('ion-content.feed.answered') !== null).toBe(list.answered());
   const entries = list.entries() as (ArticleEntry | VideoEntry)[];
   const titles = [...root.querySelectorAll('ws-post .title')].map((title) => title.textContent);
   expect(titles).toEqual(entries.map(titleOf));

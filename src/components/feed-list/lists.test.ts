@@ -86,6 +86,8 @@ async function setUp(signedIn = true) {
   const toast = { create: vi.fn(async () => undefined) };
   const nav = { push: vi.fn(async () => true) };
   TestBed.configureTestingModule({
+    // Their refresher and load-more control are deferred views, resolved by compileComponents.
+    imports: [WsMagazinComponent, WsPostsComponent, WsVideosComponent, WsFavorisComponent],
     providers: [
       ...provideMemoryStore(new MemoryBackend(signedIn ? { user: JSON.stringify({ memberId: 'm-1' }) } : {})),
       {
@@ -114,6 +116,7 @@ async function setUp(signedIn = true) {
       { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
     ],
   });
+  await TestBed.compileComponents();
   await loadStore();
   const events = TestBed.inject(Events);
   return { reads, videoReads, bookmarkReads, writes, loading, toast, nav, events };
@@ -432,7 +435,7 @@ describe('the lists of the home page', () => {
       ['videos', WsVideosComponent, 'videoReads'],
       ['bookmarks', WsFavorisComponent, 'bookmarkReads'],
     ] as const)(
-      '%s: no load-more control until the first page is answered or has failed, then the first screen counts as shown',
+      '%s: no load-more control until the first page is answered or has failed, then the first screen counts as shown and the controls come',
       async (_name, type, readsOf) => {
         for (const outcome of ['answer', 'fail'] as const) {
           TestBed.resetTestingModule();
@@ -441,14 +444,21 @@ describe('the lists of the home page', () => {
           const fixture = await create<unknown>(type);
           const element = fixture.nativeElement as HTMLElement;
           expect(element.querySelector('ion-infinite-scroll'), outcome).toBeNull();
+          expect(element.querySelector('ion-refresher'), outcome).toBeNull();
           expect(shown).not.toHaveBeenCalled();
           const pending = requests[readsOf][0] as Pending<unknown>;
           if (outcome === 'answer')
             pending.answer({ news: articles(1), tubes: [video(1)], articles: articles(1) });
           else pending.fail();
           await fixture.whenStable();
-          expect(element.querySelector('ion-infinite-scroll'), outcome).not.toBeNull();
           expect(shown, outcome).toHaveBeenCalledTimes(1);
+          expect(element.querySelector('ion-content.answered'), outcome).not.toBeNull();
+          // The refresher and the load-more control follow once that frame is painted.
+          await vi.waitFor(async () => {
+            await fixture.whenStable();
+            expect(element.querySelector('ion-infinite-scroll'), outcome).not.toBeNull();
+            expect(element.querySelector('ion-refresher'), outcome).not.toBeNull();
+          });
         }
       },
     );

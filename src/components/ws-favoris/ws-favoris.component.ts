@@ -9,6 +9,12 @@ import { Nav } from '../../providers/nav.provider';
 import { UserDataProvider } from '../../providers/user-data.provider';
 import { BOOKMARKS_TOPIC, sameId } from '../article-feed/article-feed';
 import { FeedList } from '../feed-list/feed-list';
+import {
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+} from '../feed-list/list-controls';
 import { FeedWindow } from '../feed-list/feed-window';
 import { LIST_IMPORTS } from '../feed-list/list-imports';
 import { CARD_HOST } from '../ws-post/card-host';
@@ -19,7 +25,7 @@ export const FAVORIS_SENDER = 'favoris';
 @Component({
   selector: 'ws-favoris',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...LIST_IMPORTS],
+  imports: [...LIST_IMPORTS, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent],
   providers: [FeedWindow, { provide: CARD_HOST, useExisting: forwardRef(() => WsFavorisComponent) }],
   templateUrl: './ws-favoris.component.html',
   styleUrl: '../feed-list/feed-list.scss',

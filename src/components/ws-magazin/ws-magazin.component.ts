@@ -2,6 +2,12 @@ import { ChangeDetectionStrategy, Component, forwardRef } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { closeCircle, refresh } from 'ionicons/icons';
 import { ArticleFeed } from '../article-feed/article-feed';
+import {
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+} from '../feed-list/list-controls';
 import { FeedWindow } from '../feed-list/feed-window';
 import { LIST_IMPORTS } from '../feed-list/list-imports';
 import { CARD_HOST } from '../ws-post/card-host';
@@ -10,7 +16,7 @@ import { CARD_HOST } from '../ws-post/card-host';
 @Component({
   selector: 'ws-magazin',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...LIST_IMPORTS],
+  imports: [...LIST_IMPORTS, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent],
   providers: [FeedWindow, { provide: CARD_HOST, useExisting: forwardRef(() => WsMagazinComponent) }],
   templateUrl: '../article-feed/article-feed.component.html',
   styleUrl: '../feed-list/feed-list.scss',

@@ -5,6 +5,12 @@ import type { ApiParams } from '../../providers/api.provider';
 import { Nav } from '../../providers/nav.provider';
 import { VideosProvider } from '../../providers/videos.provider';
 import { FeedList } from '../feed-list/feed-list';
+import {
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+} from '../feed-list/list-controls';
 import { FeedWindow } from '../feed-list/feed-window';
 import { LIST_IMPORTS } from '../feed-list/list-imports';
 import { CARD_HOST } from '../ws-post/card-host';
@@ -13,7 +19,7 @@ import { CARD_HOST } from '../ws-post/card-host';
 @Component({
   selector: 'ws-videos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...LIST_IMPORTS],
+  imports: [...LIST_IMPORTS, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent],
   providers: [FeedWindow, { provide: CARD_HOST, useExisting: forwardRef(() => WsVideosComponent) }],
   templateUrl: './ws-videos.component.html',
   styleUrl: '../feed-list/feed-list.scss',

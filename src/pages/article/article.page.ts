@@ -59,6 +59,8 @@ import { UserProvider } from '../../providers/user.provider';
 import { CommentTarget, concerns } from '../comments/comment-target';
 import { ArticleSlidesComponent } from './article-slides.component';
 import { colorScheme } from './color-scheme';
+// Loaded after the start-up; see start-up-code.ts for why it imports the start-up code.
+import '../../app/start-up-code';
 
 export const BOOKMARK_SIGNED_OUT =
   'Pour ajouter cette publication à la liste des favoris, connectez-vous ou créez un compte.';

@@ -14,6 +14,8 @@ import { Logger } from '../../providers/logger.provider';
 import { Nav } from '../../providers/nav.provider';
 import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
 import { UserProvider } from '../../providers/user.provider';
+// Loaded after the start-up; see start-up-code.ts for why it imports the start-up code.
+import '../../app/start-up-code';
 
 /** The page number handed by the opener; 0 when it is missing, empty, zero or not a number. */
 export function pageNumber(value: unknown): number {

@@ -49,6 +49,8 @@ import { CommentTarget } from './comment-target';
 import { isWholeNumber, likeLabel, likeNote } from './like-note';
 import { parisStamp } from './paris-stamp';
 import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
+// Loaded after the start-up; see start-up-code.ts for why it imports the start-up code.
+import '../../app/start-up-code';
 
 /** A page of comments holds this many; fewer means the last page. */
 export const COMMENTS_PAGE_SIZE = 10;

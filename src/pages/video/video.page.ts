@@ -44,6 +44,8 @@ import { colorScheme } from '../article/color-scheme';
 import { CommentTarget, concerns } from '../comments/comment-target';
 import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
 import { playerUrl } from './player-url';
+// Loaded after the start-up; see start-up-code.ts for why it imports the start-up code.
+import '../../app/start-up-code';
 
 /** Ad columns stand before every tenth related card. */
 export const AD_EVERY = 10;

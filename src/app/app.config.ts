@@ -1,0 +1,52 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { ApplicationConfig, inject, isDevMode, provideAppInitializer } from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { iosTransitionAnimation } from '@ionic/core/components';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideIonic } from './ionic-providers';
+import { routes } from './app.routes';
+import { DeepLinksProvider } from '../providers/deep-links.provider';
+import { FirstScreenProvider } from '../providers/first-screen.provider';
+import { StorageProvider } from '../providers/storage.provider';
+
+/** How long after the first screen the offline worker installs, so its downloads do not compete with it. */
+const WORKER_AFTER_FIRST_SCREEN_MS = 5000;
+
+/**
+ * The web app's shell works offline (API answers are never cached). The phone apps carry their files already, and
+ * a worker there would keep serving the previous release's shell after an update. Registered directly: the app
+ * uses none of the worker client's services, whose code would otherwise load before the first screen.
+ */
+function registerWorker(): void {
+  if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  void inject(FirstScreenProvider)
+    .whenShown()
+    .then(() => new Promise((resolve) => setTimeout(resolve, WORKER_AFTER_FIRST_SCREEN_MS)))
+    .then(() => navigator.serviceWorker.register('ngsw-worker.js'))
+    .catch((error: unknown) => console.warn('The offline worker could not be registered', error));
+}
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideIonic({
+      backButtonText: ' ',
+      navAnimation: iosTransitionAnimation,
+      useSetInputAPI: true,
+    }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(routes, withComponentInputBinding()),
+    provideHttpClient(withFetch()),
+    provideTranslateService({
+      fallbackLang: 'fr',
+      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
+    }),
+    // Stored values are read once, before any page asks for them.
+    provideAppInitializer(() => inject(StorageProvider).load()),
+    // Links that open the phone app; nothing to listen for in a browser.
+    provideAppInitializer(() => inject(DeepLinksProvider).start()),
+    provideAppInitializer(registerWorker),
+  ],
+};
