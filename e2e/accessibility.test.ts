@@ -93,7 +93,7 @@ async function presenting(page: Page, action: () => Promise<void>): Promise<Loca
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').first().click();
+  await page.locator('.menu-button').first().click();
   await expect
     .poll(() =>
       menu(page).evaluate((element) => (element as unknown as { isOpen(): Promise<boolean> }).isOpen()),

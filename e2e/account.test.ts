@@ -15,7 +15,7 @@ async function menuIsOpen(page: Page): Promise<boolean> {
 
 /** Opens the side menu with the home page's menu button, as a reader does. */
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').first().click();
+  await page.locator('.menu-button').first().click();
   await expect.poll(() => menuIsOpen(page)).toBe(true);
 }
 
@@ -31,17 +31,25 @@ async function presenting(page: Page, action: () => Promise<void>): Promise<Loca
   return modal(page);
 }
 
-async function signedIn(page: Page, portal: { login(user: string, pass: string): Promise<Record<string, unknown>> }) {
+async function signedIn(
+  page: Page,
+  portal: { login(user: string, pass: string): Promise<Record<string, unknown>> },
+) {
   const user = await portal.login(DEMO.email, DEMO.password);
   await seedStore(page, { init: true, user });
   return user;
 }
 
 test.describe('sign-up and login', () => {
-  test('a new reader signs up with a country, sees the portal message, then logs in and the app follows', async ({ returningPage: page, portal }) => {
+  test('a new reader signs up with a country, sees the portal message, then logs in and the app follows', async ({
+    returningPage: page,
+    portal,
+  }) => {
     await page.goto('/');
     await openMenu(page);
-    const signup = await presenting(page, () => menu(page).getByRole('button', { name: 'Inscription' }).click());
+    const signup = await presenting(page, () =>
+      menu(page).getByRole('button', { name: 'Inscription' }).click(),
+    );
     await expect(signup.locator('ion-select')).toBeVisible();
     await field(signup, 'Adresse Email').fill('nadia@example.test');
     await field(signup, 'Pseudo').fill('Nadia B.');
@@ -57,7 +65,9 @@ test.describe('sign-up and login', () => {
     await expect(toast(page)).toHaveText('Votre compte a été créé. Vous pouvez maintenant vous connecter.');
     await expect(modal(page)).toHaveCount(0);
     const [write] = await portal.requestsTo('/newsapi/signup.json');
-    expect(write.body).toBe('email=nadia%40example.test&password=secret%262026&password2=secret%262026&username=Nadia%20B.&city=Lyon&id_pays=2');
+    expect(write.body).toBe(
+      'email=nadia%40example.test&password=secret%262026&password2=secret%262026&username=Nadia%20B.&city=Lyon&id_pays=2',
+    );
     // Creating an account does not sign in.
     expect(await readStore(page, 'user')).toBeNull();
 
@@ -85,7 +95,11 @@ test.describe('sign-up and login', () => {
     // The feeds reload signed in.
     const token = encodeURIComponent(encodeURIComponent(user.memberId));
     await expect
-      .poll(async () => (await portal.requestsTo('/newsapi.json')).filter((read) => read.query.includes(`token=${token}&`)).length)
+      .poll(
+        async () =>
+          (await portal.requestsTo('/newsapi.json')).filter((read) => read.query.includes(`token=${token}&`))
+            .length,
+      )
       .toBeGreaterThan(0);
     await expect(page.locator('.swiper-slide').nth(3)).toHaveAttribute('data-slide', 'favoris');
 
@@ -94,7 +108,13 @@ test.describe('sign-up and login', () => {
     const title = ((await card.locator('h2.title').textContent()) ?? '').trim();
     expect(title).not.toBe('');
     await card.getByRole('button', { name: 'Favoris' }).click();
-    await expect.poll(async () => (await portal.requestsTo('/newsapi/favoris.json')).filter((write) => write.method === 'POST').length).toBe(1);
+    await expect
+      .poll(
+        async () =>
+          (await portal.requestsTo('/newsapi/favoris.json')).filter((write) => write.method === 'POST')
+            .length,
+      )
+      .toBe(1);
     await openMenu(page);
     await menu(page).locator('ion-item', { hasText: 'Favoris' }).click();
     await expect.poll(() => menuIsOpen(page)).toBe(false);
@@ -107,7 +127,10 @@ test.describe('sign-up and login', () => {
     await expect(page.locator('.swiper-slide-active')).toHaveAttribute('data-slide', 'fil');
   });
 
-  test('the login form: messages only after the first tap, spaces count as filled, refusal toast', async ({ returningPage: page, portal }) => {
+  test('the login form: messages only after the first tap, spaces count as filled, refusal toast', async ({
+    returningPage: page,
+    portal,
+  }) => {
     await page.goto('/');
     await openMenu(page);
     const login = await presenting(page, () => menu(page).getByRole('button', { name: 'Connexion' }).click());
@@ -126,7 +149,9 @@ test.describe('sign-up and login', () => {
 
     await field(login, 'Mot de passe').fill('wrong password');
     await login.getByRole('button', { name: 'Connexion' }).click();
-    await expect(toast(page)).toHaveText('Connexion impossible. Veuillez vérifier les informations de votre compte et réessayer.');
+    await expect(toast(page)).toHaveText(
+      'Connexion impossible. Veuillez vérifier les informations de votre compte et réessayer.',
+    );
     const [write] = await portal.requestsTo('/newsapi/authenticator.json');
     expect(write.body).toBe('username=%20%20%20&password=wrong%20password');
     await expect(field(login, 'Mot de passe')).toHaveValue('wrong password');
@@ -134,7 +159,10 @@ test.describe('sign-up and login', () => {
     expect(await readStore(page, 'user')).toBeNull();
   });
 
-  test('"Oublier ?" switches to the reset form for good and sends what was typed', async ({ returningPage: page, portal }) => {
+  test('"Oublier ?" switches to the reset form for good and sends what was typed', async ({
+    returningPage: page,
+    portal,
+  }) => {
     await page.goto('/');
     await openMenu(page);
     let login = await presenting(page, () => menu(page).getByRole('button', { name: 'Connexion' }).click());
@@ -145,9 +173,9 @@ test.describe('sign-up and login', () => {
     expect(await portal.requestsTo('/newsapi/password.json')).toHaveLength(0);
     await field(login, "Nom d'utilisateur ou email").fill(DEMO.username);
     await login.getByRole('button', { name: 'Connexion' }).click();
-    await expect.poll(async () => (await portal.requestsTo('/newsapi/password.json')).map((r) => r.body)).toEqual([
-      `email=${encodeURIComponent(DEMO.username)}`,
-    ]);
+    await expect
+      .poll(async () => (await portal.requestsTo('/newsapi/password.json')).map((r) => r.body))
+      .toEqual([`email=${encodeURIComponent(DEMO.username)}`]);
     await expect(field(login, "Nom d'utilisateur ou email")).toBeVisible();
 
     // Reopening shows the login form again, empty.
@@ -158,7 +186,10 @@ test.describe('sign-up and login', () => {
     await expect(field(login, 'Email')).toHaveValue('');
   });
 
-  test('a login that fails in transport only takes the indicator away', async ({ returningPage: page, portal }) => {
+  test('a login that fails in transport only takes the indicator away', async ({
+    returningPage: page,
+    portal,
+  }) => {
     await portal.faults([{ path: '/newsapi/authenticator.json', kind: 'status', status: 500 }]);
     await page.goto('/');
     await openMenu(page);
@@ -178,10 +209,15 @@ test.describe('sign-up and login', () => {
     await expect(menu(page).locator('.member-name')).toHaveText(DEMO.username);
   });
 
-  test('the sign-up form: messages only after the first tap, a missing city blocks silently, a refusal keeps the page', async ({ returningPage: page, portal }) => {
+  test('the sign-up form: messages only after the first tap, a missing city blocks silently, a refusal keeps the page', async ({
+    returningPage: page,
+    portal,
+  }) => {
     await page.goto('/');
     await openMenu(page);
-    const signup = await presenting(page, () => menu(page).getByRole('button', { name: 'Inscription' }).click());
+    const signup = await presenting(page, () =>
+      menu(page).getByRole('button', { name: 'Inscription' }).click(),
+    );
     await expect(signup.getByText('Username is required')).toHaveCount(0);
     await portal.clearRequests();
     await signup.getByRole('button', { name: 'Valider' }).click();
@@ -210,7 +246,10 @@ test.describe('sign-up and login', () => {
 });
 
 test.describe('contact', () => {
-  test('a guest writes with an e-mail address and gets the confirmation after each answer', async ({ returningPage: page, portal }) => {
+  test('a guest writes with an e-mail address and gets the confirmation after each answer', async ({
+    returningPage: page,
+    portal,
+  }) => {
     await page.goto('/');
     await openMenu(page);
     await menu(page).getByText('Contactez-nous').click();
@@ -239,7 +278,9 @@ test.describe('contact', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
     const [write] = await portal.requestsTo('/newsapi/contact.json');
-    expect(write.body).toBe('subject=Question%20%26%20remarque&message=Bonjour%2C%0Aun%20mot%20%3D%20100%25&email=lecteur%40example.test');
+    expect(write.body).toBe(
+      'subject=Question%20%26%20remarque&message=Bonjour%2C%0Aun%20mot%20%3D%20100%25&email=lecteur%40example.test',
+    );
     await expect(field(card, 'Sujet')).toHaveValue('Question & remarque');
 
     // A second send goes out again; a failed one shows nothing.
@@ -251,7 +292,10 @@ test.describe('contact', () => {
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Confirmation');
   });
 
-  test('a member writes without an e-mail field; the request carries the member identifier', async ({ page, portal }) => {
+  test('a member writes without an e-mail field; the request carries the member identifier', async ({
+    page,
+    portal,
+  }) => {
     const user = await signedIn(page, portal);
     await page.goto('/');
     await openMenu(page);
@@ -265,7 +309,9 @@ test.describe('contact', () => {
     await card.getByRole('button', { name: 'Envoyer' }).click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Confirmation');
     const [write] = await portal.requestsTo('/newsapi/contact.json');
-    expect(write.body).toBe(`subject=Abonnement&message=Merci%20!&token=${encodeURIComponent(String(user['memberId']))}`);
+    expect(write.body).toBe(
+      `subject=Abonnement&message=Merci%20!&token=${encodeURIComponent(String(user['memberId']))}`,
+    );
   });
 });
 
@@ -281,7 +327,10 @@ test('"Mentions légales" shows page 1 with its title and body', async ({ return
   expect(read.query).toMatch(/^pageID=1&countries_id=/);
 });
 
-test('the legal page opened from its link alone asks for nothing', async ({ returningPage: page, portal }) => {
+test('the legal page opened from its link alone asks for nothing', async ({
+  returningPage: page,
+  portal,
+}) => {
   await page.goto('/charte');
   await expect(page.locator('page-charte ion-card')).toBeVisible();
   await page.waitForLoadState('networkidle');
@@ -290,7 +339,10 @@ test('the legal page opened from its link alone asks for nothing', async ({ retu
 });
 
 test.describe('sign-out', () => {
-  test('"Non" sends nothing; "Oui" shows the toast only after the portal answered and the menu signs out', async ({ page, portal }) => {
+  test('"Non" sends nothing; "Oui" shows the toast only after the portal answered and the menu signs out', async ({
+    page,
+    portal,
+  }) => {
     await signedIn(page, portal);
     await page.goto('/');
     await openMenu(page);
@@ -331,7 +383,9 @@ test.describe('sign-out', () => {
     await openMenu(page);
     await menu(page).getByRole('button', { name: 'Se déconnecter' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
-    await expect.poll(async () => (await portal.requestsTo('/newsapi/logout.json')).length, { timeout: 20_000 }).toBe(4);
+    await expect
+      .poll(async () => (await portal.requestsTo('/newsapi/logout.json')).length, { timeout: 20_000 })
+      .toBe(4);
     await page.waitForTimeout(300);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(menu(page).locator('.member-name')).toHaveText(DEMO.username);
@@ -340,7 +394,9 @@ test.describe('sign-out', () => {
 });
 
 test.describe('profile page', () => {
-  test('reached by its link: the switch confirms itself and "Logout" asks first', async ({ returningPage: page }) => {
+  test('reached by its link: the switch confirms itself and "Logout" asks first', async ({
+    returningPage: page,
+  }) => {
     await page.goto('/profile');
     const profile = page.locator('page-profile');
     await expect(profile.locator('ion-title')).toHaveText('User Settings');
@@ -363,7 +419,9 @@ test.describe('profile page', () => {
     await expect(toast(page)).toHaveText('Logged out of the application');
   });
 
-  test('a picture from the browser camera shows in the avatar at once; a cancelled one says so', async ({ returningPage: page }) => {
+  test('a picture from the browser camera shows in the avatar at once; a cancelled one says so', async ({
+    returningPage: page,
+  }) => {
     await page.goto('/profile');
     const profile = page.locator('page-profile');
     const avatar = profile.locator('ion-avatar img');
@@ -373,14 +431,23 @@ test.describe('profile page', () => {
 
     await profile.getByRole('button', { name: 'Change the profile picture' }).click();
     await expect(page.locator('pwa-camera-modal-instance')).toBeAttached();
-    await page.locator('pwa-camera-modal').evaluate((element) =>
-      element.dispatchEvent(new CustomEvent('onPhoto', { detail: new Blob(['picture'], { type: 'image/jpeg' }) })),
+    await page
+      .locator('pwa-camera-modal')
+      .evaluate((element) =>
+        element.dispatchEvent(
+          new CustomEvent('onPhoto', { detail: new Blob(['picture'], { type: 'image/jpeg' }) }),
+        ),
+      );
+    await expect(avatar).toHaveAttribute(
+      'src',
+      `data:image/jpeg;base64,${Buffer.from('picture').toString('base64')}`,
     );
-    await expect(avatar).toHaveAttribute('src', `data:image/jpeg;base64,${Buffer.from('picture').toString('base64')}`);
 
     await profile.getByRole('button', { name: 'Change the profile picture' }).click();
     await expect(page.locator('pwa-camera-modal-instance')).toBeAttached();
-    await page.locator('pwa-camera-modal').evaluate((element) => element.dispatchEvent(new CustomEvent('onPhoto', { detail: null })));
+    await page
+      .locator('pwa-camera-modal')
+      .evaluate((element) => element.dispatchEvent(new CustomEvent('onPhoto', { detail: null })));
     await expect(toast(page)).toHaveText('Error: User cancelled photos app');
     await expect(avatar).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
   });

@@ -1,5 +1,14 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { DEMO, type FaultRule, type PortalControl, expect, firstScreenGone, readStore, seedStore, test } from './fixtures';
+import {
+  DEMO,
+  type FaultRule,
+  type PortalControl,
+  expect,
+  firstScreenGone,
+  readStore,
+  seedStore,
+  test,
+} from './fixtures';
 
 /** The failing kinds that surface at once; a "timeout" takes four 8 s attempts and is used sparingly. */
 type QuickFault = Pick<FaultRule, 'kind' | 'status'>;
@@ -66,7 +75,7 @@ async function menuIsOpen(page: Page): Promise<boolean> {
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').first().click();
+  await page.locator('.menu-button').first().click();
   await expect.poll(() => menuIsOpen(page)).toBe(true);
 }
 

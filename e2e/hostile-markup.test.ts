@@ -215,7 +215,7 @@ test('no vector served in any shown text runs, and every screen still renders', 
   problems.push(...(await findings(page, signals, 'home')));
 
   // The legal page, from the side menu.
-  await page.locator('ion-menu-button').first().click();
+  await page.locator('.menu-button').first().click();
   const legal = page.waitForResponse((response) => response.url().includes('/newsapi/getpage.json.json'));
   await page.locator('ion-menu').getByRole('button', { name: 'Mentions légales' }).click();
   await legal;

@@ -11,14 +11,16 @@ async function menuIsOpen(page: Page): Promise<boolean> {
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').first().click();
+  await page.locator('.menu-button').first().click();
   await expect.poll(() => menuIsOpen(page)).toBe(true);
 }
 
 const toggle = (page: Page, name: string): Locator => menu(page).locator('ion-toggle', { hasText: name });
 
 test.describe('menu header', () => {
-  test('signed out: placeholder avatar, "Connexion" and "Inscription", no "Favoris"', async ({ returningPage: page }) => {
+  test('signed out: placeholder avatar, "Connexion" and "Inscription", no "Favoris"', async ({
+    returningPage: page,
+  }) => {
     await page.goto('/');
     await openMenu(page);
     await expect(menu(page).locator('ion-avatar img')).toHaveAttribute('src', 'assets/img/anonyme.png');
@@ -31,12 +33,20 @@ test.describe('menu header', () => {
       'Corvana Music',
       'Corvana Prayers',
     ]);
-    await expect(menu(page).locator('ion-toggle')).toHaveText(['Notifications', 'عربي', 'Français', 'English']);
+    await expect(menu(page).locator('ion-toggle')).toHaveText([
+      'Notifications',
+      'عربي',
+      'Français',
+      'English',
+    ]);
     await expect(menu(page).getByText('Nos applications')).toBeVisible();
     await expect(menu(page).getByText('Version: 2.2.6')).toBeVisible();
   });
 
-  test('signed in: the avatar from the portal, name, e-mail and the log-out icon, and "Favoris"', async ({ page, portal }) => {
+  test('signed in: the avatar from the portal, name, e-mail and the log-out icon, and "Favoris"', async ({
+    page,
+    portal,
+  }) => {
     const user = await portal.login(DEMO.email, DEMO.password);
     await seedStore(page, { init: true, user });
     await page.goto('/');
@@ -44,7 +54,9 @@ test.describe('menu header', () => {
     const avatarSite = (user['avatar'] as { MemberAvatar: { avatar_site: string } }).MemberAvatar.avatar_site;
     const avatar = menu(page).locator('ion-avatar img');
     await expect(avatar).toHaveAttribute('src', `${PORTAL}/${avatarSite}`);
-    await expect.poll(() => avatar.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => avatar.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
     await expect(menu(page).locator('.member-name')).toHaveText(DEMO.username);
     await expect(menu(page).locator('.member-email')).toHaveText(DEMO.email);
     await expect(menu(page).getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
@@ -52,7 +64,10 @@ test.describe('menu header', () => {
     await expect(menu(page).locator('ion-item ion-label').nth(1)).toHaveText('Favoris');
   });
 
-  test('an avatar that cannot be loaded shows the placeholder; tapping it closes the menu', async ({ page, portal }) => {
+  test('an avatar that cannot be loaded shows the placeholder; tapping it closes the menu', async ({
+    page,
+    portal,
+  }) => {
     const user = await portal.login(DEMO.email, DEMO.password);
     await seedStore(page, { init: true, user });
     await page.route(`${PORTAL}/files/avatars/**`, (route) => route.fulfill({ status: 404, body: '' }));
@@ -65,7 +80,10 @@ test.describe('menu header', () => {
 });
 
 test.describe('menu switches', () => {
-  test('switching off a content language stores it before the feeds reload, and the menu stays open', async ({ returningPage: page, portal }) => {
+  test('switching off a content language stores it before the feeds reload, and the menu stays open', async ({
+    returningPage: page,
+    portal,
+  }) => {
     await page.goto('/');
     await page.waitForLoadState('networkidle');
     await openMenu(page);
@@ -75,13 +93,21 @@ test.describe('menu switches', () => {
     expect(await readStore(page, 'lang')).toEqual([true, false, true]);
     expect(await menuIsOpen(page)).toBe(true);
     await expect
-      .poll(async () => (await portal.requestsTo('/newsapi.json')).filter((read) => read.query.includes('countries_id=1%2C3&')).length)
+      .poll(
+        async () =>
+          (await portal.requestsTo('/newsapi.json')).filter((read) =>
+            read.query.includes('countries_id=1%2C3&'),
+          ).length,
+      )
       .toBeGreaterThan(0);
     // No feed read went out with the old languages after the switch.
-    for (const read of await portal.requestsTo('/newsapi.json')) expect(read.query).toContain('countries_id=1%2C3&');
-    await expect.poll(async () => (await portal.requestsTo('/newsapi/setLanguages.json')).map((write) => write.body.split('&')[0])).toEqual([
-      'languages=1%2C3',
-    ]);
+    for (const read of await portal.requestsTo('/newsapi.json'))
+      expect(read.query).toContain('countries_id=1%2C3&');
+    await expect
+      .poll(async () =>
+        (await portal.requestsTo('/newsapi/setLanguages.json')).map((write) => write.body.split('&')[0]),
+      )
+      .toEqual(['languages=1%2C3']);
 
     // Switching it on again comes back to all three.
     await toggle(page, 'Français').click();
@@ -89,23 +115,30 @@ test.describe('menu switches', () => {
     await expect(toggle(page, 'Français')).toHaveClass(/toggle-checked/);
   });
 
-  test('the notifications switch asks the portal and keeps the menu open', async ({ returningPage: page, portal }) => {
+  test('the notifications switch asks the portal and keeps the menu open', async ({
+    returningPage: page,
+    portal,
+  }) => {
     await seedStore(page, { notif: true });
     await page.goto('/');
     await openMenu(page);
     await expect(toggle(page, 'Notifications')).toHaveClass(/toggle-checked/);
     await portal.clearRequests();
     await toggle(page, 'Notifications').click();
-    await expect.poll(async () => (await portal.requestsTo('/newsapi/setNotif.json')).map((write) => write.body.split('&')[0])).toEqual([
-      'stat=false',
-    ]);
+    await expect
+      .poll(async () =>
+        (await portal.requestsTo('/newsapi/setNotif.json')).map((write) => write.body.split('&')[0]),
+      )
+      .toEqual(['stat=false']);
     expect(await menuIsOpen(page)).toBe(true);
     await expect(toggle(page, 'Notifications')).not.toHaveClass(/toggle-checked/);
   });
 });
 
 test.describe('menu entries', () => {
-  test('"Contactez-nous" and "Mentions légales" close the menu and open their pages on the stack', async ({ returningPage: page }) => {
+  test('"Contactez-nous" and "Mentions légales" close the menu and open their pages on the stack', async ({
+    returningPage: page,
+  }) => {
     await page.goto('/');
     await openMenu(page);
     await menu(page).getByText('Contactez-nous').click();
@@ -121,14 +154,21 @@ test.describe('menu entries', () => {
     await expect(page.locator('page-charte ion-title')).toHaveText('Mentions légales');
   });
 
-  test('a sibling app opens its store page in a new window and closes the menu', async ({ returningPage: page, context }) => {
-    await context.route('https://play.google.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>store</p>' }));
+  test('a sibling app opens its store page in a new window and closes the menu', async ({
+    returningPage: page,
+    context,
+  }) => {
+    await context.route('https://play.google.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>store</p>' }),
+    );
     await page.goto('/');
     await openMenu(page);
     const opened = context.waitForEvent('page');
     await menu(page).getByText('Corvana Prayers').click();
     const store = await opened;
-    await expect.poll(() => store.url()).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=[\w.]+$/);
+    await expect
+      .poll(() => store.url())
+      .toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=[\w.]+$/);
     await expect.poll(() => menuIsOpen(page)).toBe(false);
     await store.close();
 
@@ -139,7 +179,9 @@ test.describe('menu entries', () => {
     await expect.poll(() => music.url()).toMatch(/details\?id=[\w.]+music/i);
   });
 
-  test('"Connexion" opens the login page as a modal with the logo and the close button', async ({ returningPage: page }) => {
+  test('"Connexion" opens the login page as a modal with the logo and the close button', async ({
+    returningPage: page,
+  }) => {
     await page.goto('/');
     await openMenu(page);
     await menu(page).getByRole('button', { name: 'Connexion' }).click();
@@ -150,7 +192,9 @@ test.describe('menu entries', () => {
     await expect(modal).toHaveCount(0);
   });
 
-  test('the login and sign-up pages also open from their links and close back home', async ({ returningPage: page }) => {
+  test('the login and sign-up pages also open from their links and close back home', async ({
+    returningPage: page,
+  }) => {
     await page.goto('/login');
     await expect(field(page.locator('page-login'), 'Email')).toBeVisible();
     await page.locator('page-login').getByRole('button', { name: 'Fermer' }).click();
@@ -165,7 +209,10 @@ test.describe('menu entries', () => {
 test.describe('wide screen', () => {
   test.use({ viewport: { width: 1100, height: 800 }, isMobile: false });
 
-  test('the menu stays beside the pages and its entries still work', async ({ returningPage: page, portal }) => {
+  test('the menu stays beside the pages and its entries still work', async ({
+    returningPage: page,
+    portal,
+  }) => {
     await page.goto('/');
     await expect(page.locator('ion-split-pane')).toHaveClass(/split-pane-visible/);
     await expect(menu(page).getByText('Contactez-nous')).toBeVisible();

@@ -36,6 +36,14 @@ export interface MenuPageEntry {
 /** Dictionaries shipped with the app; any other device language keeps the French texts. */
 export const DICTIONARIES: readonly string[] = ['ar', 'fr', 'en'];
 export const MENU_ID = 'menu-material';
+
+/** Resolves when the browser is next idle (within a second), or at once where it cannot tell. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
 export const ANONYMOUS_AVATAR = 'assets/img/anonyme.png';
 
 @Component({
@@ -87,9 +95,11 @@ export class AppRoot {
 
   constructor() {
     this.started = this.platform.ready().then(() => this.startUp());
-    // The menu's code is fetched ahead, so the first opening only draws it.
+    // The menu's code is fetched ahead, so the first opening only draws it: once the first screen is there and
+    // the main thread is idle, so that it does not compete with the home page's own start.
     void this.firstScreen
       .whenShown()
+      .then(whenIdle)
       .then(() => import('./side-menu.component'))
       .catch(() => undefined);
     void this.setUpTranslation();

@@ -89,4 +89,16 @@ describe('ToastProvider', () => {
     await toasts.create('deux');
     expect(made[1].presented).toBe(true);
   });
+
+  it('a toast that cannot be built is reported, not thrown at a caller that does not wait, and the next one shows', async () => {
+    const { toasts, made } = setUp();
+    const controller = TestBed.inject(ToastController) as unknown as { create: ReturnType<typeof vi.fn> };
+    controller.create.mockRejectedValueOnce(new Error('code not loaded'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(toasts.create('un')).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('A message could not be shown:', 'un', expect.any(Error));
+    await toasts.create('deux');
+    expect(made.map((toast) => [toast.options.message, toast.presented])).toEqual([['deux', true]]);
+    warn.mockRestore();
+  });
 });

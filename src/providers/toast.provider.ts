@@ -19,14 +19,21 @@ export class ToastProvider {
     const previous = this.last;
     this.last = null;
     if (previous) void previous.dismiss().catch(() => false);
-    const toast = await (
-      await this.toasts()
-    ).create({
-      message,
-      position: 'bottom',
-      duration: closeButton ? 0 : duration,
-      buttons: closeButton ? [{ text: 'OK', role: 'cancel' }] : undefined,
-    });
+    let toast: HTMLIonToastElement;
+    try {
+      toast = await (
+        await this.toasts()
+      ).create({
+        message,
+        position: 'bottom',
+        duration: closeButton ? 0 : duration,
+        buttons: closeButton ? [{ text: 'OK', role: 'cancel' }] : undefined,
+      });
+    } catch (error) {
+      // Callers do not wait for their message; a toast whose code could not be loaded is only reported here.
+      console.warn('A message could not be shown:', message, error);
+      return;
+    }
     if (call !== this.calls) {
       // a later message came while this one was being built: it must not show over it
       toast.remove();

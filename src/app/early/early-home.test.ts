@@ -174,11 +174,11 @@ describe('the age of an early card', () => {
     const later: (() => void)[] = [];
     const now = Date.UTC(2026, 2, 5, 13, 5);
     const card = earlyCard(entry, 0, now, later);
-    const age = card.querySelector('.date > span:not(.card-icon)');
+    const age = card.querySelector('.date > span:not(.inline-icon)');
     expect(age?.textContent).toBe('\u200b');
     later.forEach((write) => write());
     expect(age?.textContent).toBe(
-      earlyCard(entry, 0, now).querySelector('.date > span:not(.card-icon)')?.textContent,
+      earlyCard(entry, 0, now).querySelector('.date > span:not(.inline-icon)')?.textContent,
     );
     expect(age?.textContent).toMatch(/^Il y a \d+ minutes?$/);
   });

@@ -1,4 +1,3 @@
-import { menuSharp, newspaperOutline, search } from 'ionicons/icons';
 import { ArticleEntry } from '../../models/article-entry';
 import { decodeArticleList } from '../../models/article-decode';
 import { asObject } from '../../models/record-decode';
@@ -13,7 +12,8 @@ import {
   memberIdOf,
 } from '../../providers/stored-values';
 import { encodeUriComponent } from '../../providers/uri-component';
-import { CARD_ICONS, svgMarkup } from '../../components/ws-post/card-icons';
+import { ICON_MARKUP } from '../../components/app-icon/icon-markup';
+import { CARD_ICONS } from '../../components/ws-post/card-icons';
 import { APP_CONFIG } from '../config';
 import { pictureAddress } from '../picture-url';
 import { EarlyRead, sendEarlyRead } from './early-reads';
@@ -101,7 +101,7 @@ const parsedIcons = new Map<string, Node>();
 
 /** An icon drawn as the cards draw theirs; the markup is the icon package's own, never outside text. */
 function icon(markup: string, className = ''): HTMLElement {
-  const holder = element('span', `card-icon ${className}`.trim());
+  const holder = element('span', `inline-icon ${className}`.trim());
   let svg = parsedIcons.get(markup);
   if (!svg) {
     // Each icon is parsed once; the cards take copies.
@@ -178,19 +178,19 @@ function earlyHeader(): HTMLElement {
   const header = element('div', 'early-header');
   const menu = element('span', 'early-button');
   menu.dataset['tap'] = 'menu';
-  menu.append(icon(svgMarkup(menuSharp)));
+  menu.append(icon(ICON_MARKUP['menu-sharp']));
   const brand = element('span', 'home-brand');
   const logo = element('img', 'logo');
   logo.src = 'assets/img/logo_2_crv.png';
   logo.alt = '';
   logo.width = 120;
   logo.height = 30;
-  brand.append(logo, icon(svgMarkup(newspaperOutline), 'section'));
+  brand.append(logo, icon(ICON_MARKUP['newspaper-outline'], 'section'));
   const title = element('span', 'early-title');
   title.append(brand);
   const find = element('span', 'early-button');
   find.dataset['tap'] = 'search';
-  find.append(icon(svgMarkup(search)));
+  find.append(icon(ICON_MARKUP.search));
   header.append(menu, title, find);
   return header;
 }
@@ -202,7 +202,7 @@ function appCards(): Element[] {
 
 /** Where a tap kept during the first moments lands once the app is there. */
 function replayTarget(tap: string): HTMLElement | null {
-  if (tap === 'menu') return document.querySelector('page-home ion-menu-button');
+  if (tap === 'menu') return document.querySelector('page-home .menu-button');
   if (tap === 'search') return document.querySelector('page-home .search-button');
   const onCard = /^(card|star):(\d+)$/.exec(tap);
   if (!onCard) return null;

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { BookmarkStarFormatter } from '../../pipes/bookmark-star.pipe';
+import { AppIconComponent } from '../app-icon/app-icon.component';
 import { AdSlotComponent } from '../ad-slot/ad-slot.component';
 import { FeedBlock } from '../feed-list/feed-block.directive';
 import { WsPostComponent } from '../ws-post/ws-post.component';
@@ -12,7 +12,7 @@ import { WsPostComponent } from '../ws-post/ws-post.component';
  */
 export const LIST_IMPORTS = [
   IonContent,
-  IonIcon,
+  AppIconComponent,
   IonButton,
   AdSlotComponent,
   FeedBlock,

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, forwardRef, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { alertCircleOutline } from 'ionicons/icons';
 import { Observable, map } from 'rxjs';
 import { ArticleEntry } from '../../models/article-entry';
 import type { ApiParams } from '../../providers/api.provider';
@@ -34,11 +32,6 @@ export class WsFavorisComponent extends FeedList<ArticleEntry> {
   protected readonly favoris = inject(FavorisProvider);
   private readonly session = inject(UserDataProvider);
   private readonly nav = inject(Nav);
-
-  constructor() {
-    super();
-    addIcons({ alertCircleOutline });
-  }
 
   protected override read(params: ApiParams): Observable<ArticleEntry[]> {
     return this.favoris.getBookmarks(params).pipe(map((reply) => reply?.articles ?? []));

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, forwardRef } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { closeCircle, refresh } from 'ionicons/icons';
 import { ArticleFeed } from '../article-feed/article-feed';
 import {
   IonInfiniteScroll,
@@ -24,9 +22,4 @@ import { CARD_HOST } from '../ws-post/card-host';
 export class WsMagazinComponent extends ArticleFeed {
   readonly mode = 'home';
   readonly sender = 'magazine';
-
-  constructor() {
-    super();
-    addIcons({ closeCircle, refresh });
-  }
 }

@@ -1,17 +1,12 @@
-import { chatbubbleOutline, star, starOutline, timeOutline } from 'ionicons/icons';
-
-/** The SVG markup of an icon of the icon package (given as a data URL): the package's constants, never outside text. */
-export function svgMarkup(data: string): string {
-  return data.slice(data.indexOf('<svg'));
-}
+import { ICON_MARKUP } from '../app-icon/icon-markup';
 
 /**
  * The card's icons, drawn as inline SVG rather than icon components: a list holds dozens of them and each
- * component costs a start-up of its own. Styled by `.card-icon` as the icon component styles its SVG.
+ * component costs a start-up of its own. Styled by `.inline-icon` as the icon component styles its SVG.
  */
 export const CARD_ICONS: Readonly<Record<string, string>> = {
-  star: svgMarkup(star),
-  'star-outline': svgMarkup(starOutline),
-  'time-outline': svgMarkup(timeOutline),
-  'chatbubble-outline': svgMarkup(chatbubbleOutline),
+  star: ICON_MARKUP.star,
+  'star-outline': ICON_MARKUP['star-outline'],
+  'time-outline': ICON_MARKUP['time-outline'],
+  'chatbubble-outline': ICON_MARKUP['chatbubble-outline'],
 };

@@ -16,14 +16,13 @@ import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { pictureAddress } from '../../app/picture-url';
 import { CommentCountFormatter } from '../../pipes/comment-count.pipe';
 import { RelativeDateFormatter } from '../../pipes/relative-date.pipe';
+import { trustedIcon } from '../app-icon/app-icon.component';
+import { IconName } from '../app-icon/icon-markup';
 import { CARD_HOST } from './card-host';
-import { CARD_ICONS } from './card-icons';
 import { ScrollArea, scrollElementOf } from './scroll-area';
 
 /** How close to the visible part of its list a picture starts loading. */
 export const PICTURE_MARGIN = '100px';
-
-const iconHtml = new Map<string, SafeHtml>();
 
 /** The one view of an article or a video in every list. */
 @Component({
@@ -112,12 +111,7 @@ export class WsPostComponent {
 
   /** A card icon's markup, marked as the app's own so the template keeps its SVG. */
   protected icon$(name: string): SafeHtml {
-    let html = iconHtml.get(name);
-    if (!html) {
-      html = this.sanitizer.bypassSecurityTrustHtml(CARD_ICONS[name] ?? '');
-      iconHtml.set(name, html);
-    }
-    return html;
+    return trustedIcon(this.sanitizer, name as IconName);
   }
 
   protected bookmarks(event: Event): void {

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, forwardRef } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { closeCircle, refresh } from 'ionicons/icons';
 import { ArticleFeed } from '../article-feed/article-feed';
 import {
   IonInfiniteScroll,
@@ -25,9 +23,4 @@ export class WsPostsComponent extends ArticleFeed {
   readonly mode = 'magazine';
   readonly sender = 'posts';
   protected override readonly overlay = true;
-
-  constructor() {
-    super();
-    addIcons({ closeCircle, refresh });
-  }
 }

@@ -1,7 +1,9 @@
+import type { IconName } from '../../components/app-icon/icon-markup';
+
 export interface HomeSlide {
   readonly id: number;
   readonly name: string;
-  readonly icon: string;
+  readonly icon: IconName;
 }
 
 /** The four slides, in order; position and id are the same. */

@@ -1,16 +1,9 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton, IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { describe, expect, it, vi } from 'vitest';
+import { AppIconComponent } from '../../components/app-icon/app-icon.component';
 import { Events } from '../../providers/events.provider';
 import { Nav } from '../../providers/nav.provider';
 import { NotificationProvider } from '../../providers/notification.provider';
@@ -33,29 +26,25 @@ describe('visibleSlides', () => {
   });
 });
 
-async function render(inputs: Record<string, unknown> = {}, signedIn = false) {
+async function render(inputs: Record<string, unknown> = {}, signedIn = false, menuActive = true) {
   const nav = { push: vi.fn(async () => true) };
+  const menu = {
+    get: vi.fn(async () => ({ isActive: async () => menuActive })),
+    toggle: vi.fn(async () => true),
+  };
   const notifications = { sendLanguages: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       ...provideMemoryStore(new MemoryBackend(signedIn ? { user: '{"memberId":"m"}' } : {})),
       { provide: Nav, useValue: nav },
       { provide: NotificationProvider, useValue: notifications },
+      { provide: MenuController, useValue: menu },
     ],
   });
   // The lists have their own tests; here they stay empty elements.
   TestBed.overrideComponent(HomePage, {
     set: {
-      imports: [
-        IonHeader,
-        IonToolbar,
-        IonButtons,
-        IonMenuButton,
-        IonBackButton,
-        IonButton,
-        IonTitle,
-        IonIcon,
-      ],
+      imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, AppIconComponent],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
     },
   });
@@ -77,6 +66,7 @@ async function render(inputs: Record<string, unknown> = {}, signedIn = false) {
     element,
     nav,
     notifications,
+    menu,
     events: TestBed.inject(Events),
     firstTask,
   };
@@ -85,16 +75,42 @@ async function render(inputs: Record<string, unknown> = {}, signedIn = false) {
 const slideNames = (element: HTMLElement) =>
   [...element.querySelectorAll('.swiper-slide')].map((s) => s.getAttribute('data-slide'));
 const headerIcon = (element: HTMLElement) =>
-  (element.querySelector('ion-title ion-icon') as HTMLIonIconElement | null)?.name;
+  element.querySelector('ion-title app-icon')?.getAttribute('data-icon');
 
 describe('HomePage', () => {
   it('the root page has the menu button, three slides signed out, and the search button', async () => {
     const { element } = await render();
-    expect(element.querySelector('ion-menu-button')).not.toBeNull();
+    expect(element.querySelector('.menu-button')).not.toBeNull();
     expect(element.querySelector('ion-back-button')).toBeNull();
     expect(slideNames(element)).toEqual(['fil', 'magazin', 'videos']);
     expect(element.querySelector('.search-button')).not.toBeNull();
     expect(element.querySelector('img.logo')?.getAttribute('alt')).toBe('Home');
+  });
+
+  it('the menu button opens the side menu, and is gone while the menu stays beside the pages', async () => {
+    const { element, menu, fixture } = await render();
+    const button = element.querySelector<HTMLElement>('.menu-button');
+    expect(button?.querySelector('app-icon svg')).not.toBeNull();
+    button?.click();
+    expect(menu.toggle).toHaveBeenCalledExactlyOnceWith('menu-material');
+
+    menu.get.mockResolvedValue({ isActive: async () => false });
+    document.dispatchEvent(new CustomEvent('ionSplitPaneVisible', { detail: { visible: true } }));
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(element.querySelector('.menu-button')).toBeNull();
+    });
+    menu.get.mockResolvedValue({ isActive: async () => true });
+    document.dispatchEvent(new CustomEvent('ionSplitPaneVisible', { detail: { visible: false } }));
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(element.querySelector('.menu-button')).not.toBeNull();
+    });
+  });
+
+  it('a page opened while the menu stays beside the pages has no menu button', async () => {
+    const { element } = await render({}, false, false);
+    expect(element.querySelector('.menu-button')).toBeNull();
   });
 
   it('the bookmarks slide comes and goes with the session', async () => {
@@ -110,7 +126,7 @@ describe('HomePage', () => {
     expect(slideNames(element)).toEqual(['videos']);
     expect(headerIcon(element)).toBe('videocam-outline');
     expect(element.querySelector('ion-back-button')).not.toBeNull();
-    expect(element.querySelector('ion-menu-button')).toBeNull();
+    expect(element.querySelector('.menu-button')).toBeNull();
     expect(element.querySelector('.search-button')).toBeNull();
     expect((element.querySelector('ws-videos') as unknown as { navParams: unknown }).navParams).toEqual({
       keywords: 'port',

@@ -16,13 +16,11 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { newspaperOutline, search, starOutline, timeOutline, videocamOutline } from 'ionicons/icons';
+import { MenuController } from '@ionic/angular/menu-controller';
 import type Swiper from 'swiper';
+import { AppIconComponent } from '../../components/app-icon/app-icon.component';
 import type { ListParams } from '../../components/feed-list/feed-list';
 import { WsFavorisComponent } from '../../components/ws-favoris/ws-favoris.component';
 import { WsMagazinComponent } from '../../components/ws-magazin/ws-magazin.component';
@@ -33,6 +31,7 @@ import { FirstScreenProvider } from '../../providers/first-screen.provider';
 import { Nav } from '../../providers/nav.provider';
 import { NotificationProvider } from '../../providers/notification.provider';
 import { UserDataProvider } from '../../providers/user-data.provider';
+import { MENU_ID } from '../../app/app.component';
 import { BOOKMARKS_SLIDE, SLIDES, SLIDE_SPEED_MS, visibleSlides } from './home-slides';
 
 type RouteValue = string | number | null | undefined;
@@ -51,11 +50,10 @@ function slideNumber(value: RouteValue): number | undefined {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
     IonBackButton,
     IonButton,
     IonTitle,
-    IonIcon,
+    AppIconComponent,
     WsMagazinComponent,
     WsPostsComponent,
     WsVideosComponent,
@@ -63,6 +61,10 @@ function slideNumber(value: RouteValue): number | undefined {
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
+  host: {
+    '(document:ionSplitPaneVisible)': 'updateMenuButton()',
+    '(document:ionMenuChange)': 'updateMenuButton()',
+  },
 })
 export class HomePage {
   private readonly events = inject(Events);
@@ -70,6 +72,7 @@ export class HomePage {
   private readonly notifications = inject(NotificationProvider);
   private readonly session = inject(UserDataProvider);
   private readonly firstScreen = inject(FirstScreenProvider);
+  private readonly menu = inject(MenuController);
   private readonly swiperElement = viewChild.required<ElementRef<HTMLElement>>('slider');
   private readonly searchInput = viewChild<ElementRef<HTMLInputElement>>('searchInput');
   private swiper?: Swiper;
@@ -98,6 +101,8 @@ export class HomePage {
   /** Position of the slide on screen: only its list fetches pictures. */
   protected readonly activeSlide = signal(0);
   protected readonly icon = computed(() => SLIDES[this.index()]?.icon ?? SLIDES[0].icon);
+  /** The menu button shows while the menu opens over the pages, not while it stays beside them (or is off). */
+  protected readonly menuButton = signal(true);
   protected readonly searchButton = computed(() => !this.searchPage() && this.index() !== BOOKMARKS_SLIDE);
 
   /** The slides off screen are created in the task after the first one, so that no single task draws them all. */
@@ -122,9 +127,9 @@ export class HomePage {
   });
 
   constructor() {
-    addIcons({ newspaperOutline, timeOutline, videocamOutline, starOutline, search });
     this.startEvent();
     afterNextRender(() => {
+      void this.updateMenuButton();
       setTimeout(() => this.laterSlides.set(true), 0);
       void this.startSlider();
     });
@@ -185,6 +190,16 @@ export class HomePage {
   slideChanged(position: number): void {
     this.activeSlide.set(position);
     this.index.set(position);
+  }
+
+  toggleMenu(): void {
+    void this.menu.toggle(MENU_ID);
+  }
+
+  protected async updateMenuButton(): Promise<void> {
+    const menu = await this.menu.get(MENU_ID);
+    const active = menu ? await menu.isActive() : false;
+    if (!this.destroyed) this.menuButton.set(active);
   }
 
   activeSearch(): void {
