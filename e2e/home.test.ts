@@ -139,13 +139,13 @@ test.describe('home page', () => {
     returningPage: page,
   }) => {
     await openHome(page);
-    const icon = page.locator('ion-title ion-icon.section');
-    await expect(icon).toHaveAttribute('name', 'newspaper-outline');
+    const icon = page.locator('ion-title app-icon.section');
+    await expect(icon).toHaveAttribute('data-icon', 'newspaper-outline');
     await swipeLeft(page);
-    await expect(icon).toHaveAttribute('name', 'time-outline');
+    await expect(icon).toHaveAttribute('data-icon', 'time-outline');
     await expect(cards(page, 'ws-posts').first()).toBeInViewport();
     await swipeLeft(page);
-    await expect(icon).toHaveAttribute('name', 'videocam-outline');
+    await expect(icon).toHaveAttribute('data-icon', 'videocam-outline');
     await expect(cards(page, 'ws-videos').first()).toBeInViewport();
     expect(await cards(page, 'ws-videos').first().locator('img').getAttribute('src')).toMatch(
       /\/files\/tv\//,
@@ -153,7 +153,7 @@ test.describe('home page', () => {
     await expect(cards(page, 'ws-videos').first().locator('.star')).toHaveCount(0);
     // Pulling past the last slide stays on it.
     await swipeLeft(page);
-    await expect(icon).toHaveAttribute('name', 'videocam-outline');
+    await expect(icon).toHaveAttribute('data-icon', 'videocam-outline');
   });
 
   test('pulling the news feed down reads its first page again', async ({ returningPage: page, portal }) => {
@@ -216,7 +216,7 @@ test.describe('home page', () => {
     await openHome(page);
     await swipeLeft(page);
     await swipeLeft(page);
-    await expect(page.locator('ion-title ion-icon.section')).toHaveAttribute('name', 'videocam-outline');
+    await expect(page.locator('ion-title app-icon.section')).toHaveAttribute('data-icon', 'videocam-outline');
     await page.getByRole('button', { name: 'Rechercher' }).click();
     const field = page.locator('input[name="searchinput"]');
     await expect(field).toBeFocused();
@@ -231,8 +231,8 @@ test.describe('home page', () => {
     await expect(searchPage.locator('ws-magazin, ws-posts, ws-favoris')).toHaveCount(0);
     await expect(searchPage.locator('ion-back-button')).toBeVisible();
     await expect(searchPage.locator('.search-button')).toHaveCount(0);
-    await expect(searchPage.locator('ion-title ion-icon.section')).toHaveAttribute(
-      'name',
+    await expect(searchPage.locator('ion-title app-icon.section')).toHaveAttribute(
+      'data-icon',
       'videocam-outline',
     );
     await expect.poll(async () => (await portal.requestsTo('/newsapi/videos.json')).length).toBe(1);
