@@ -18,15 +18,28 @@ import { UserProvider } from '../providers/user.provider';
 import { ANONYMOUS_AVATAR, AppRoot, MENU_ID } from './app.component';
 import { APP_CONFIG } from './config';
 
-const member = { memberId: 'm1', username: 'Lina', email: 'lina@x.y', avatar: { MemberAvatar: { avatar_site: 'files/avatars/a.png' } } };
+const member = {
+  memberId: 'm1',
+  username: 'Lina',
+  email: 'lina@x.y',
+  avatar: { MemberAvatar: { avatar_site: 'files/avatars/a.png' } },
+};
 
 async function start(options: { signedIn?: boolean; yes?: boolean; logout?: () => Observable<void> } = {}) {
   const order: string[] = [];
   const stored: Record<string, string> = { init: 'true', lang: '[true,true,true]', notif: 'true' };
   if (options.signedIn) stored['user'] = JSON.stringify(member);
-  const menu = { enable: vi.fn(async () => undefined), close: vi.fn(async (id: string) => (order.push(`menu closed ${id}`), true)) };
+  const menu = {
+    enable: vi.fn(async () => undefined),
+    close: vi.fn(async (id: string) => (order.push(`menu closed ${id}`), true)),
+  };
   const nav = {
-    push: vi.fn(async (name: string, params?: unknown) => (order.push(`push ${name} ${JSON.stringify(params ?? {})}`), true)),
+    push: vi.fn(
+      async (name: string, params?: unknown) => (
+        order.push(`push ${name} ${JSON.stringify(params ?? {})}`),
+        true
+      ),
+    ),
     present: vi.fn(async (name: string) => (order.push(`present ${name}`), null)),
   };
   const users = {
@@ -36,7 +49,12 @@ async function start(options: { signedIn?: boolean; yes?: boolean; logout?: () =
     }),
   };
   const alerts = {
-    presentAlertWithCallback: vi.fn(async (title: string, message: string) => (order.push(`confirm ${title} / ${message}`), options.yes ?? true)),
+    presentAlertWithCallback: vi.fn(
+      async (title: string, message: string) => (
+        order.push(`confirm ${title} / ${message}`),
+        options.yes ?? true
+      ),
+    ),
   };
   const toast = { create: vi.fn(async (message: string) => void order.push(`toast ${message}`)) };
   const stores = { open: vi.fn(async (app: unknown) => void order.push(`store ${JSON.stringify(app)}`)) };
@@ -51,7 +69,10 @@ async function start(options: { signedIn?: boolean; yes?: boolean; logout?: () =
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: TranslateService, useValue: { setFallbackLang: vi.fn(), use: vi.fn() } },
       { provide: MenuController, useValue: menu },
-      { provide: NativeChromeProvider, useValue: { setStatusBarBackground: async () => undefined, hideSplash: async () => undefined } },
+      {
+        provide: NativeChromeProvider,
+        useValue: { setStatusBarBackground: async () => undefined, hideSplash: async () => undefined },
+      },
       { provide: NotificationProvider, useValue: notifications },
       { provide: CheckboxProvider, useValue: { showCheckbox: async () => undefined } },
       { provide: Nav, useValue: nav },
@@ -65,7 +86,19 @@ async function start(options: { signedIn?: boolean; yes?: boolean; logout?: () =
   const root = TestBed.runInInjectionContext(() => new AppRoot());
   await root.started;
   const events = TestBed.inject(Events);
-  return { root, order, menu, nav, users, alerts, toast, stores, notifications, events, storage: TestBed.inject(StorageProvider) };
+  return {
+    root,
+    order,
+    menu,
+    nav,
+    users,
+    alerts,
+    toast,
+    stores,
+    notifications,
+    events,
+    storage: TestBed.inject(StorageProvider),
+  };
 }
 
 /** What the avatar binding shows, read through the component's own state. */
@@ -85,7 +118,9 @@ describe('side menu: sign-out', () => {
   it('"Oui": nothing is announced until the portal answered; then the event, the signed-out menu, the toast', async () => {
     const answer = new Subject<void>();
     const { root, order, events } = await start({ signedIn: true, logout: () => answer });
-    events.subscribe('user:logout', () => order.push(`user:logout (menu user ${root.userInfo()?.username ?? 'none'})`));
+    events.subscribe('user:logout', () =>
+      order.push(`user:logout (menu user ${root.userInfo()?.username ?? 'none'})`),
+    );
     const done = root.doLogout();
     await vi.waitFor(() => expect(order).toContain('logout read'));
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -94,19 +129,29 @@ describe('side menu: sign-out', () => {
     answer.next();
     answer.complete();
     await done;
-    expect(order.slice(1)).toEqual(['logout read', 'user:logout (menu user Lina)', 'toast Déconnexion déroulée avec succés']);
+    expect(order.slice(1)).toEqual([
+      'logout read',
+      'user:logout (menu user Lina)',
+      'toast Déconnexion déroulée avec succés',
+    ]);
     expect(root.userInfo()).toBeNull();
     expect(root.isHidden(root.pages[1])).toBe(true);
   });
 
   it('an answer that completes without a value also counts', async () => {
-    const { root, order } = await start({ signedIn: true, logout: () => new Observable<void>((s) => s.complete()) });
+    const { root, order } = await start({
+      signedIn: true,
+      logout: () => new Observable<void>((s) => s.complete()),
+    });
     await root.doLogout();
     expect(order.at(-1)).toBe('toast Déconnexion déroulée avec succés');
   });
 
   it('a failed sign-out leaves everything as it was: no event, no toast', async () => {
-    const { root, order, events, toast } = await start({ signedIn: true, logout: () => throwError(() => new Error('down')) });
+    const { root, order, events, toast } = await start({
+      signedIn: true,
+      logout: () => throwError(() => new Error('down')),
+    });
     events.subscribe('user:logout', () => order.push('user:logout'));
     await root.doLogout();
     expect(order).not.toContain('user:logout');
@@ -128,7 +173,10 @@ describe('side menu: switches', () => {
     const seen: unknown[] = [];
     events.subscribe('language:changed', () => seen.push(storage.getJson('lang')));
     const french = root.languages()!.find((language) => language.id === 2)!;
-    (root as unknown as { toggleLanguage(l: typeof french, on: boolean): void }).toggleLanguage(french, false);
+    (root as unknown as { toggleLanguage(l: typeof french, on: boolean): void }).toggleLanguage(
+      french,
+      false,
+    );
     expect(seen).toEqual([[true, false, true]]);
     expect(root.languages()!.map((language) => language.active)).toEqual([true, false, true]);
     expect(menu.close).not.toHaveBeenCalled();
@@ -146,10 +194,17 @@ describe('side menu: switches', () => {
 describe('side menu: entries', () => {
   it('"À la une" and "Favoris" close the menu and ask for their slide', async () => {
     const { root, events, order } = await start({ signedIn: true });
-    events.subscribe('page:changed', (record: unknown) => order.push(`page:changed ${JSON.stringify(record)}`));
+    events.subscribe('page:changed', (record: unknown) =>
+      order.push(`page:changed ${JSON.stringify(record)}`),
+    );
     root.openPage(root.pages[0]);
     root.openPage(root.pages[1]);
-    expect(order).toEqual([`menu closed ${MENU_ID}`, 'page:changed {"slide":0}', `menu closed ${MENU_ID}`, 'page:changed {"slide":3}']);
+    expect(order).toEqual([
+      `menu closed ${MENU_ID}`,
+      'page:changed {"slide":0}',
+      `menu closed ${MENU_ID}`,
+      'page:changed {"slide":3}',
+    ]);
   });
 
   it('"Favoris" is hidden while nobody is signed in', async () => {

@@ -18,7 +18,10 @@ import { AppRoot } from './app.component';
 import { DEVICE_LANGUAGE } from './device-language';
 
 // The menu's collaborators are not part of start-up.
-const MENU_FAKES = [Nav, UserProvider, AlertProvider, ToastProvider, AppStoreProvider].map((token) => ({ provide: token, useValue: {} }));
+const MENU_FAKES = [Nav, UserProvider, AlertProvider, ToastProvider, AppStoreProvider].map((token) => ({
+  provide: token,
+  useValue: {},
+}));
 
 async function start(stored: Record<string, string> = {}) {
   const steps: string[] = [];
@@ -32,11 +35,23 @@ async function start(stored: Record<string, string> = {}) {
       ...MENU_FAKES,
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: TranslateService, useValue: { setFallbackLang: vi.fn(), use: vi.fn() } },
-      { provide: MenuController, useValue: { enable: vi.fn((on: boolean, id: string) => note(`menu ${id} ${on}`)()) } },
-      { provide: NativeChromeProvider, useValue: { setStatusBarBackground: (c: string) => note(`status bar ${c}`)(), hideSplash: note('splash') } },
+      {
+        provide: MenuController,
+        useValue: { enable: vi.fn((on: boolean, id: string) => note(`menu ${id} ${on}`)()) },
+      },
+      {
+        provide: NativeChromeProvider,
+        useValue: {
+          setStatusBarBackground: (c: string) => note(`status bar ${c}`)(),
+          hideSplash: note('splash'),
+        },
+      },
       {
         provide: NotificationProvider,
-        useValue: { init: () => note('notif')().then(() => false), initPushNotification: () => void steps.push('push') },
+        useValue: {
+          init: () => note('notif')().then(() => false),
+          initPushNotification: () => void steps.push('push'),
+        },
       },
       { provide: CheckboxProvider, useValue: { showCheckbox: note('first-run dialog') } },
     ],
@@ -56,13 +71,23 @@ async function start(stored: Record<string, string> = {}) {
 describe('AppRoot start-up', () => {
   it('runs its steps in order, the first-run dialog last', async () => {
     const { steps, root } = await start();
-    expect(steps).toEqual(['status bar #FFFFFF', 'splash', 'menu menu-material true', 'languages', 'notif', 'push', 'first-run dialog']);
+    expect(steps).toEqual([
+      'status bar #FFFFFF',
+      'splash',
+      'menu menu-material true',
+      'languages',
+      'notif',
+      'push',
+      'first-run dialog',
+    ]);
     expect(root.notif()).toBe(false);
     expect(root.languages()?.map((l) => l.active)).toEqual([true, true, true]);
   });
 
   it('holds the stored user from the start, with no network call', async () => {
-    const { root } = await start({ user: JSON.stringify({ memberId: 'm', username: 'Lina', email: 'l@x.y' }) });
+    const { root } = await start({
+      user: JSON.stringify({ memberId: 'm', username: 'Lina', email: 'l@x.y' }),
+    });
     expect(root.userInfo()?.username).toBe('Lina');
   });
 

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -25,6 +25,7 @@ import { UserProvider } from '../providers/user.provider';
 import { APP_CONFIG } from './config';
 import { DEVICE_LANGUAGE } from './device-language';
 import { PageName } from './navigation';
+import { nextTask } from './app.config';
 import { SideMenuComponent } from './side-menu.component';
 
 export interface MenuPageEntry {
@@ -54,7 +55,8 @@ export const ANONYMOUS_AVATAR = 'assets/img/anonyme.png';
 })
 export class AppRoot {
   private readonly platform = inject(Platform);
-  private readonly translate = inject(TranslateService);
+  // Built in the task after the root view: it reads its dictionaries as it is created.
+  private readonly injector = inject(Injector);
   private readonly menu = inject(MenuController);
   private readonly chrome = inject(NativeChromeProvider);
   private readonly languagesProvider = inject(LanguagesProvider);
@@ -71,6 +73,8 @@ export class AppRoot {
   protected readonly firstScreen = inject(FirstScreenProvider);
   /** The menu has been opened, or is shown beside the pages: its view is drawn from then on. */
   readonly menuWanted = signal(false);
+  /** The menu itself is created in the task after the root view, which is then shorter. */
+  protected readonly menuCreated = signal(false);
 
   readonly rootPage: PageName = 'HomePage';
   readonly USER_TERMS_PAGE_ID = APP_CONFIG.userTermsPageId;
@@ -94,7 +98,12 @@ export class AppRoot {
   });
 
   constructor() {
-    this.started = this.platform.ready().then(() => this.startUp());
+    afterNextRender(() => setTimeout(() => this.menuCreated.set(true), 0));
+    // Each in a task of its own, after the root view: neither is needed to draw the first page.
+    this.started = this.platform
+      .ready()
+      .then(nextTask)
+      .then(() => this.startUp());
     // The menu's code is fetched ahead, so the first opening only draws it: once the first screen is there and
     // the main thread is idle, so that it does not compete with the home page's own start.
     void this.firstScreen
@@ -102,13 +111,14 @@ export class AppRoot {
       .then(whenIdle)
       .then(() => import('./side-menu.component'))
       .catch(() => undefined);
-    void this.setUpTranslation();
+    void nextTask().then(() => this.setUpTranslation());
   }
 
   private async setUpTranslation(): Promise<void> {
-    this.translate.setFallbackLang('fr');
+    const translate = this.injector.get(TranslateService);
+    translate.setFallbackLang('fr');
     const code = (await this.deviceLanguage())?.toLowerCase().split(/[-_]/)[0];
-    this.translate.use(code && DICTIONARIES.includes(code) ? code : 'fr');
+    translate.use(code && DICTIONARIES.includes(code) ? code : 'fr');
   }
 
   private async startUp(): Promise<void> {

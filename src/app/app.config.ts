@@ -29,6 +29,11 @@ function registerWorker(): void {
     .catch((error: unknown) => console.warn('The offline worker could not be registered', error));
 }
 
+/** Resolves in the next task: the work after it does not lengthen the current one. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideIonic({
@@ -48,5 +53,7 @@ export const appConfig: ApplicationConfig = {
     // Links that open the phone app; nothing to listen for in a browser.
     provideAppInitializer(() => inject(DeepLinksProvider).start()),
     provideAppInitializer(registerWorker),
+    // The root view is drawn in a task of its own, after the providers are set up.
+    provideAppInitializer(nextTask),
   ],
 };

@@ -5,7 +5,11 @@ import { appConfig } from './app.config';
 import { isHomePath } from './early/early-home';
 
 function start(): void {
-  bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => console.error(error));
+  // Started in a task of its own, not in the one that evaluated the app's code.
+  setTimeout(
+    () => bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => console.error(error)),
+    0,
+  );
 }
 
 // Opened on the home page: its code downloads while the main thread is still free, and its route then gets this

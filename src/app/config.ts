@@ -5,7 +5,8 @@ declare const EMBED_ORIGIN: string | undefined;
 declare const AD_NETWORK_CODE: string | undefined;
 declare const PUSH_SENDER_ID: string | undefined;
 
-const portalOrigin = typeof PORTAL_ORIGIN === 'string' && PORTAL_ORIGIN ? PORTAL_ORIGIN : 'http://localhost:8200';
+const portalOrigin =
+  typeof PORTAL_ORIGIN === 'string' && PORTAL_ORIGIN ? PORTAL_ORIGIN : 'http://localhost:8200';
 
 export interface StoreApp {
   /** Android package name. */

@@ -3,7 +3,11 @@ import { NAVIGATION, decimalId, defaultHref, isPageName } from './navigation';
 
 describe('navigation map', () => {
   it('knows the nine pages with their link segments and default histories', () => {
-    expect(Object.fromEntries(Object.entries(NAVIGATION).map(([name, entry]) => [name, [entry.segment, entry.defaultHistory]]))).toEqual({
+    expect(
+      Object.fromEntries(
+        Object.entries(NAVIGATION).map(([name, entry]) => [name, [entry.segment, entry.defaultHistory]]),
+      ),
+    ).toEqual({
       ArticlePage: ['articles/details/:id', ['HomePage']],
       ChartePage: ['charte', []],
       CommentsPage: ['comments', []],

@@ -36,7 +36,8 @@ function render(user: UserRecord | null) {
     openLogin: note('openLogin'),
     openSigin: note('openSigin'),
     doLogout: note('doLogout'),
-    toggleLanguage: (language: LanguageRecord, on: boolean) => calls.push(`toggleLanguage ${language.id} ${on}`),
+    toggleLanguage: (language: LanguageRecord, on: boolean) =>
+      calls.push(`toggleLanguage ${language.id} ${on}`),
     toggleNotifications: note('toggleNotifications'),
     contact: note('contact'),
     showPage: note('showPage'),
@@ -46,8 +47,12 @@ function render(user: UserRecord | null) {
   const fixture = TestBed.createComponent(SideMenuComponent);
   fixture.componentRef.setInput('root', root as unknown as AppRoot);
   const element = fixture.nativeElement as HTMLElement;
-  const item = (text: string) => [...element.querySelectorAll('ion-item')].find((node) => node.textContent?.includes(text)) as HTMLElement;
-  const toggle = (text: string) => [...element.querySelectorAll('ion-toggle')].find((node) => node.textContent?.includes(text)) as HTMLElement;
+  const item = (text: string) =>
+    [...element.querySelectorAll('ion-item')].find((node) => node.textContent?.includes(text)) as HTMLElement;
+  const toggle = (text: string) =>
+    [...element.querySelectorAll('ion-toggle')].find((node) =>
+      node.textContent?.includes(text),
+    ) as HTMLElement;
   return { fixture, element, calls, item, toggle, root };
 }
 
@@ -109,13 +114,19 @@ describe('SideMenuComponent', () => {
   it('language toggles show each record with its flag and stored position', async () => {
     const { fixture, element } = render(null);
     await fixture.whenStable();
-    const toggles = [...element.querySelectorAll('ion-toggle')] as unknown as { checked: boolean; textContent: string }[];
+    const toggles = [...element.querySelectorAll('ion-toggle')] as unknown as {
+      checked: boolean;
+      textContent: string;
+    }[];
     expect(toggles.map((t) => [t.textContent.trim(), t.checked])).toEqual([
       ['Notifications', true],
       ['عربي', true],
       ['Français', false],
     ]);
-    expect([...element.querySelectorAll('img.flag')].map((img) => img.getAttribute('src'))).toEqual(['assets/img/ar.png', 'assets/img/fr.png']);
+    expect([...element.querySelectorAll('img.flag')].map((img) => img.getAttribute('src'))).toEqual([
+      'assets/img/ar.png',
+      'assets/img/fr.png',
+    ]);
   });
 
   it('an avatar that fails to load is reported', async () => {

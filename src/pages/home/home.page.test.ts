@@ -54,12 +54,18 @@ async function render(inputs: Record<string, unknown> = {}, signedIn = false, me
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
-  const firstTask = [...element.querySelectorAll('ws-magazin, ws-posts, ws-videos, ws-favoris')].map(
-    (list) => list.localName,
-  );
-  // The slides off screen come in the next task.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  await fixture.whenStable();
+  const lists = () =>
+    [...element.querySelectorAll('ws-magazin, ws-posts, ws-videos, ws-favoris')].map(
+      (list) => list.localName,
+    );
+  // The lists come one task after another: what each step shows, as long as it changes.
+  const steps = [lists()];
+  for (let task = 0; task < 10; task++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await fixture.whenStable();
+    const now = lists();
+    if (now.join() !== steps[steps.length - 1].join()) steps.push(now);
+  }
   return {
     fixture,
     page: fixture.componentInstance,
@@ -68,7 +74,7 @@ async function render(inputs: Record<string, unknown> = {}, signedIn = false, me
     notifications,
     menu,
     events: TestBed.inject(Events),
-    firstTask,
+    steps,
   };
 }
 
@@ -140,10 +146,30 @@ describe('HomePage', () => {
     expect(headerIcon(element)).toBe('time-outline');
   });
 
-  it('draws the slide on screen first and the others in the next task', async () => {
-    expect((await render()).firstTask).toEqual(['ws-magazin']);
+  it('draws the header first, then the list on screen, then the other lists one task each', async () => {
+    expect((await render()).steps).toEqual([
+      [],
+      ['ws-magazin'],
+      ['ws-magazin', 'ws-posts'],
+      ['ws-magazin', 'ws-posts', 'ws-videos'],
+    ]);
     TestBed.resetTestingModule();
-    expect((await render({ sliderPage: '2', view: '3', keywords: 'x' })).firstTask).toEqual(['ws-videos']);
+    expect((await render({}, true)).steps).toEqual([
+      [],
+      ['ws-magazin'],
+      ['ws-magazin', 'ws-posts'],
+      ['ws-magazin', 'ws-posts', 'ws-videos'],
+      ['ws-magazin', 'ws-posts', 'ws-videos', 'ws-favoris'],
+    ]);
+    TestBed.resetTestingModule();
+    expect((await render({ sliderPage: '2', view: '3', keywords: 'x' })).steps).toEqual([[], ['ws-videos']]);
+  });
+
+  it('a slide that comes after the lists were drawn (a sign-in) is drawn at once', async () => {
+    const { fixture, element } = await render();
+    TestBed.inject(UserDataProvider).login({ memberId: 'm-2' } as never);
+    await fixture.whenStable();
+    expect(element.querySelector('ws-favoris')).not.toBeNull();
   });
 
   it('a tag page passes the tag to every list', async () => {

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   afterNextRender,
   afterRenderEffect,
   computed,
@@ -105,8 +106,11 @@ export class HomePage {
   protected readonly menuButton = signal(true);
   protected readonly searchButton = computed(() => !this.searchPage() && this.index() !== BOOKMARKS_SLIDE);
 
-  /** The slides off screen are created in the task after the first one, so that no single task draws them all. */
-  protected readonly laterSlides = signal(false);
+  /**
+   * How many of the slides' lists are drawn: none with the header, then one more in each task, the one on screen
+   * first, so that no single task draws them all. Past the last, every slide (one that comes later too).
+   */
+  private readonly slidesDrawn = signal(0);
 
   readonly search = signal(false);
   readonly query = signal('');
@@ -128,9 +132,20 @@ export class HomePage {
 
   constructor() {
     this.startEvent();
+    const injector = inject(Injector);
     afterNextRender(() => {
       void this.updateMenuButton();
-      setTimeout(() => this.laterSlides.set(true), 0);
+      const drawNext = () =>
+        setTimeout(() => {
+          if (this.destroyed) return;
+          if (this.slidesDrawn() >= this.shown().length) {
+            this.slidesDrawn.set(Number.MAX_SAFE_INTEGER);
+            return;
+          }
+          this.slidesDrawn.update((count) => count + 1);
+          afterNextRender(drawNext, { injector });
+        }, 0);
+      drawNext();
       void this.startSlider();
     });
     // Slides come and go with the session: the slider measures them again.
@@ -190,6 +205,13 @@ export class HomePage {
   slideChanged(position: number): void {
     this.activeSlide.set(position);
     this.index.set(position);
+  }
+
+  /** Whether the list of the slide at `position` is drawn yet (see `slidesDrawn`). */
+  protected slideDrawn(position: number): boolean {
+    const active = this.activeSlide();
+    const rank = position === active ? 0 : position < active ? position + 1 : position;
+    return rank < this.slidesDrawn();
   }
 
   toggleMenu(): void {
