@@ -160,6 +160,27 @@ describe('an early card', () => {
     expect(card.querySelector('article')?.hasAttribute('dir')).toBe(false);
     expect(card.querySelector('.tap')?.getAttribute('data-tap')).toBe('card:1');
   });
+
+  it('fetches the first picture at once and first, the others only when told', () => {
+    const [withPicture] = decodeArticleList([
+      {
+        Article: { id: 5, titre: 'P', theme: 1 },
+        Langue: { code: 'fr' },
+        Image: [{ thumb_vududa: 'a/b.png' }],
+      },
+    ]);
+    const later: (() => void)[] = [];
+    const first = earlyCard(withPicture, 0, Date.now(), [], later).querySelector('img');
+    const second = earlyCard(withPicture, 1, Date.now(), [], later).querySelector('img');
+    expect(first?.getAttribute('src')).toMatch(/\/files\/articles\/a\/b\.png$/);
+    expect(first?.getAttribute('fetchpriority')).toBe('high');
+    expect(second?.hasAttribute('src')).toBe(false);
+    expect(second?.hasAttribute('fetchpriority')).toBe(false);
+    expect(second?.getAttribute('width')).toBe('400');
+    expect(later).toHaveLength(1);
+    later[0]();
+    expect(second?.getAttribute('src')).toBe(first?.getAttribute('src'));
+  });
 });
 
 describe('the age of an early card', () => {

@@ -28,6 +28,8 @@ import { EarlyRead, sendEarlyRead } from './early-reads';
 export const EARLY_CARDS = 4;
 /** However slowly the app starts, the layer never stays longer than this. */
 export const LAYER_LATEST_MS = 10_000;
+/** The longest the early cards' other pictures wait for the first one. */
+const OTHER_PICTURES_LATEST_MS = 800;
 /** Once the app's cards are there, how long the layer waits for their pictures before giving way anyway. */
 const PICTURES_WAIT_MS = 400;
 
@@ -120,6 +122,7 @@ export function earlyCard(
   index: number,
   now: number = Date.now(),
   later?: (() => void)[],
+  laterPictures?: (() => void)[],
 ): HTMLElement {
   const lang = typeof entry.Langue?.code === 'string' ? entry.Langue.code : '';
   const host = document.createElement('ws-post');
@@ -145,9 +148,13 @@ export function earlyCard(
     picture.width = 400;
     picture.height = 200;
     picture.decoding = 'async';
-    picture.setAttribute('fetchpriority', 'high');
     picture.onerror = () => picture.remove();
-    picture.src = pictureAddress('articles', image);
+    const address = pictureAddress('articles', image);
+    // The first picture is the largest thing on screen: it has the network to itself until it is there.
+    if (index === 0 || !laterPictures) {
+      picture.setAttribute('fetchpriority', 'high');
+      picture.src = address;
+    } else laterPictures.push(() => (picture.src = address));
     box.append(picture);
   }
   const caption = element('div', 'caption');
@@ -289,14 +296,27 @@ function drawCards(read: EarlyRead, started: number): Promise<unknown> {
         layer.setAttribute('aria-hidden', 'true');
         const list = element('div', 'early-list');
         const ages: (() => void)[] = [];
+        const pictures: (() => void)[] = [];
         const now = Date.now();
-        list.append(...entries.map((entry, index) => earlyCard(entry, index, now, ages)));
+        list.append(...entries.map((entry, index) => earlyCard(entry, index, now, ages, pictures)));
         layer.append(earlyHeader(), list);
         showLayer(layer, entries.length, started);
         // The ages are written in the task after the cards are painted.
         requestAnimationFrame(() => setTimeout(() => ages.forEach((write) => write()), 0));
-        // The first picture is the largest thing on screen: the app's start-up work waits until it is drawn.
-        return layer.querySelector('img')?.decode();
+        // The first picture is the largest thing on screen: the app's start-up work, and the other pictures, wait
+        // until it is drawn (or has failed, or is late).
+        const first = layer.querySelector('img')?.decode();
+        const othersLatest = setTimeout(
+          () => pictures.splice(0).forEach((load) => load()),
+          OTHER_PICTURES_LATEST_MS,
+        );
+        void (first ?? Promise.resolve())
+          .catch(() => undefined)
+          .then(() => {
+            clearTimeout(othersLatest);
+            pictures.splice(0).forEach((load) => load());
+          });
+        return first;
       })
       // Whatever went wrong, the app draws the page itself; the client retries the read.
       .catch(() => undefined)
