@@ -162,7 +162,9 @@ test.describe('the first screen of a returning reader', () => {
     await expect(page.locator('page-article h1, page-article .title').first()).toContainText(title ?? '-');
   });
 
-  test('a first start, a narrowed home page and another page draw no early screen', async ({ page }) => {
+  test('a first start, a narrowed home page, another page and a wide window draw no early screen', async ({
+    page,
+  }) => {
     const seen: string[] = [];
     await page.exposeFunction('__sawEarly', (where: string) => seen.push(where));
     await page.addInitScript(() => {
@@ -180,6 +182,10 @@ test.describe('the first screen of a returning reader', () => {
       await page.goto(address);
       await page.waitForLoadState('networkidle');
     }
+    // From 1000 px the menu stays beside the pages: the layer does not draw that layout.
+    await page.setViewportSize({ width: 1100, height: 800 });
+    await page.goto('/');
+    await expect(page.locator('page-home ws-magazin ws-post').first()).toBeVisible();
     expect(seen).toEqual([]);
   });
 

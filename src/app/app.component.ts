@@ -26,6 +26,7 @@ import { APP_CONFIG } from './config';
 import { DEVICE_LANGUAGE } from './device-language';
 import { PageName } from './navigation';
 import { nextTask } from './app.config';
+import { SPLIT_PANE_WIDTH } from './early/early-home';
 import { SideMenuComponent } from './side-menu.component';
 
 export interface MenuPageEntry {
@@ -75,6 +76,7 @@ export class AppRoot {
   readonly menuWanted = signal(false);
   /** The menu itself is created in the task after the root view, which is then shorter. */
   protected readonly menuCreated = signal(false);
+  protected readonly splitPaneWidth = SPLIT_PANE_WIDTH;
 
   readonly rootPage: PageName = 'HomePage';
   readonly USER_TERMS_PAGE_ID = APP_CONFIG.userTermsPageId;

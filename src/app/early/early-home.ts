@@ -331,9 +331,16 @@ export const APP_WAIT_MS = 1500;
  * Resolves when the app's code should load: once the cards and their first picture are drawn, at once when there is
  * nothing to draw, and after `APP_WAIT_MS` at the latest, so the app's start-up work does not hold them back.
  */
+/** The width from which the side menu stays beside the pages (the split pane's): a layout the layer does not draw. */
+export const SPLIT_PANE_WIDTH = '(min-width: 1000px)';
+
+function besideMenu(): boolean {
+  return typeof matchMedia === 'function' && matchMedia(SPLIT_PANE_WIDTH).matches;
+}
+
 export function startEarlyHome(): Promise<void> {
   try {
-    if (!isPlainHome(location) || isNativeShell()) return Promise.resolve();
+    if (!isPlainHome(location) || isNativeShell() || besideMenu()) return Promise.resolve();
     const context = storedContext(localStorage);
     if (!context.returning) return Promise.resolve();
     const started = performance.now();
