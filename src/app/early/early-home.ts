@@ -185,7 +185,7 @@ function earlyHeader(): HTMLElement {
   const header = element('div', 'early-header');
   const menu = element('span', 'early-button');
   menu.dataset['tap'] = 'menu';
-  menu.append(icon(ICON_MARKUP['menu-sharp']));
+  menu.append(icon(ICON_MARKUP.menu));
   const brand = element('span', 'home-brand');
   const logo = element('img', 'logo');
   logo.src = 'assets/img/logo_2_crv.png';
