@@ -39,6 +39,8 @@ export interface MenuPageEntry {
 export const DICTIONARIES: readonly string[] = ['ar', 'fr', 'en'];
 export const MENU_ID = 'menu-material';
 
+export const ANONYMOUS_AVATAR = 'assets/img/anonyme.png';
+
 /** Resolves when the browser is next idle (within a second), or at once where it cannot tell. */
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
@@ -46,7 +48,6 @@ function whenIdle(): Promise<void> {
     else setTimeout(resolve, 0);
   });
 }
-export const ANONYMOUS_AVATAR = 'assets/img/anonyme.png';
 
 @Component({
   selector: 'app-root',

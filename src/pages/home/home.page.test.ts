@@ -119,6 +119,21 @@ describe('HomePage', () => {
     expect(element.querySelector('.menu-button')).toBeNull();
   });
 
+  it('keeps the menu button while the menu’s element is not created yet, and follows the menu once it is', async () => {
+    const { element, menu, fixture } = await render();
+    menu.get.mockResolvedValue(undefined as never);
+    document.dispatchEvent(new CustomEvent('ionMenuChange'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await fixture.whenStable();
+    expect(element.querySelector('.menu-button')).not.toBeNull();
+    menu.get.mockResolvedValue({ isActive: async () => false });
+    document.dispatchEvent(new CustomEvent('ionMenuChange'));
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(element.querySelector('.menu-button')).toBeNull();
+    });
+  });
+
   it('the bookmarks slide comes and goes with the session', async () => {
     const { fixture, element } = await render({}, true);
     expect(slideNames(element)).toEqual(['fil', 'magazin', 'videos', 'favoris']);

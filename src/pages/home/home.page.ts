@@ -218,9 +218,11 @@ export class HomePage {
     void this.menu.toggle(MENU_ID);
   }
 
+  /** Follows the menu's state; while the menu's element is not created yet (the first moments), the button stays. */
   protected async updateMenuButton(): Promise<void> {
     const menu = await this.menu.get(MENU_ID);
-    const active = menu ? await menu.isActive() : false;
+    if (!menu) return;
+    const active = await menu.isActive();
     if (!this.destroyed) this.menuButton.set(active);
   }
 
