@@ -13,7 +13,6 @@ import {
 } from '../../providers/stored-values';
 import { encodeUriComponent } from '../../providers/uri-component';
 import { ICON_MARKUP } from '../../components/app-icon/icon-markup';
-import { CARD_ICONS } from '../../components/ws-post/card-icons';
 import { APP_CONFIG } from '../config';
 import { pictureAddress } from '../picture-url';
 import { EarlyRead, sendEarlyRead } from './early-reads';
@@ -133,7 +132,7 @@ export function earlyCard(
   starButton.type = 'button';
   starButton.tabIndex = -1;
   starButton.dataset['tap'] = 'star';
-  starButton.append(icon(CARD_ICONS[starIcon(entry, -1)]));
+  starButton.append(icon(ICON_MARKUP[starIcon(entry, -1)]));
   card.append(starButton);
   const kind = entry.Article.type_article;
   if (kind === 'archive') card.append(element('span', 'badge archive', 'Archive'));
@@ -166,11 +165,11 @@ export function earlyCard(
   };
   if (later) later.push(writeAge);
   else writeAge();
-  date.append(icon(CARD_ICONS['time-outline']), age);
+  date.append(icon(ICON_MARKUP['time-outline']), age);
   if (Number(entry.Article.phorum_comment_count) > 0) {
     date.append(
       element('span', 'separator', ' | '),
-      icon(CARD_ICONS['chatbubble-outline']),
+      icon(ICON_MARKUP['chatbubble-outline']),
       element('span', '', commentCount(entry.Article.phorum_comment_count ?? 0, lang)),
     );
   }
