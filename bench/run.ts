@@ -61,8 +61,8 @@ async function main(): Promise<void> {
   const started = Date.now();
   if (process.env['BENCH_SKIP_BUILD'] !== '1') {
     console.log('• building the app (production)');
-    await runCommand(ng, [
-      'build',
+    await runCommand(process.execPath, [
+      join(root, 'scripts/build-app.mjs'),
       '--configuration',
       'production',
       '--output-path',

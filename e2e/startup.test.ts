@@ -152,6 +152,52 @@ test.describe('the first screen of a returning reader', () => {
     ]);
   });
 
+  test('the first reads leave and the first cards show while none of the app code has come', async ({
+    returningPage: page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const scripts: string[] = [];
+    await page.route('**/*.js', async (route) => {
+      scripts.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#first-screen ws-post .title').first()).toBeVisible();
+    expect(scripts.length).toBeGreaterThan(0);
+    await expect(page.locator('page-home')).toHaveCount(0);
+
+    release();
+    await expect(page.locator('page-home ws-magazin ws-post').first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('#first-screen')).toHaveCount(0, { timeout: 20_000 });
+  });
+
+  test('the first screen is drawn with the app styles, however late the style sheet comes', async ({
+    returningPage: page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        const layer = document.getElementById('first-screen');
+        if (!layer) return;
+        seen.disconnect();
+        (window as unknown as { __layerPosition: string }).__layerPosition = getComputedStyle(layer).position;
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    await page.route('**/*.css', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.locator('page-home ws-magazin ws-post').first()).toBeVisible({ timeout: 20_000 });
+    const position = await page.evaluate(
+      () => (window as unknown as { __layerPosition?: string }).__layerPosition,
+    );
+    // Drawn at all (before the app had its cards), and never without its styles.
+    expect(position).toBe('fixed');
+  });
+
   test('a card tapped before the app is there opens once the app is', async ({ returningPage: page }) => {
     await slowApp(page, 400);
     await page.goto('/');

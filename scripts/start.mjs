@@ -6,7 +6,13 @@ const dev = process.argv.includes('--dev');
 const portalPort = process.env.PORTAL_PORT ?? '8200';
 const appPort = process.env.APP_PORT ?? '8100';
 const portalOrigin = process.env.PORTAL_ORIGIN ?? `http://localhost:${portalPort}`;
-const defines = ['PORTAL_ORIGIN', 'STATIC_ORIGIN', 'EMBED_ORIGIN', 'AD_NETWORK_CODE', 'PUSH_SENDER_ID'].flatMap((name) => {
+const defines = [
+  'PORTAL_ORIGIN',
+  'STATIC_ORIGIN',
+  'EMBED_ORIGIN',
+  'AD_NETWORK_CODE',
+  'PUSH_SENDER_ID',
+].flatMap((name) => {
   const value = name === 'PORTAL_ORIGIN' ? portalOrigin : process.env[name];
   return value === undefined ? [] : ['--define', `${name}=${JSON.stringify(value)}`];
 });
@@ -21,7 +27,8 @@ function run(command, args, env = {}) {
   });
   children.push(child);
 }
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => children.forEach((child) => child.kill(signal)));
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.on(signal, () => children.forEach((child) => child.kill(signal)));
 
 // Without PORTAL_ORIGIN the app talks to the bundled demo portal, started here.
 if (!process.env.PORTAL_ORIGIN) run(bin('tsx'), ['portal/server.ts'], { PORTAL_PORT: portalPort });
@@ -29,7 +36,9 @@ if (!process.env.PORTAL_ORIGIN) run(bin('tsx'), ['portal/server.ts'], { PORTAL_P
 if (dev) {
   run(bin('ng'), ['serve', 'app', '--port', appPort, ...defines]);
 } else {
-  const build = spawnSync(bin('ng'), ['build', 'app', '--configuration', 'production', ...defines], { stdio: 'inherit' });
+  const build = spawnSync('node', ['scripts/build-app.mjs', '--configuration', 'production', ...defines], {
+    stdio: 'inherit',
+  });
   if (build.status !== 0) {
     children.forEach((child) => child.kill('SIGTERM'));
     process.exit(build.status ?? 1);

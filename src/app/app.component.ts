@@ -26,7 +26,7 @@ import { APP_CONFIG } from './config';
 import { DEVICE_LANGUAGE } from './device-language';
 import { PageName } from './navigation';
 import { nextTask } from './app.config';
-import { SPLIT_PANE_WIDTH } from './early/early-home';
+import { SPLIT_PANE_WIDTH } from './early/home-reads';
 import { SideMenuComponent } from './side-menu.component';
 
 export interface MenuPageEntry {

@@ -1,12 +1,9 @@
-// Build-time overrides: `ng build --define PORTAL_ORIGIN="'https://…'"` (see the README).
-declare const PORTAL_ORIGIN: string | undefined;
-declare const STATIC_ORIGIN: string | undefined;
+import { apiBase, portalOrigin, staticOrigin } from './origins';
+
+// Build-time overrides, as for the origins.
 declare const EMBED_ORIGIN: string | undefined;
 declare const AD_NETWORK_CODE: string | undefined;
 declare const PUSH_SENDER_ID: string | undefined;
-
-const portalOrigin =
-  typeof PORTAL_ORIGIN === 'string' && PORTAL_ORIGIN ? PORTAL_ORIGIN : 'http://localhost:8200';
 
 export interface StoreApp {
   /** Android package name. */
@@ -35,8 +32,8 @@ export interface AppConfig {
 
 export const APP_CONFIG: AppConfig = {
   portalOrigin,
-  apiBase: `${portalOrigin}/newsapi`,
-  staticOrigin: typeof STATIC_ORIGIN === 'string' && STATIC_ORIGIN ? STATIC_ORIGIN : portalOrigin,
+  apiBase,
+  staticOrigin,
   embedOrigin: typeof EMBED_ORIGIN === 'string' && EMBED_ORIGIN ? EMBED_ORIGIN : portalOrigin,
   adNetworkCode: typeof AD_NETWORK_CODE === 'string' ? AD_NETWORK_CODE : '',
   adUnitName: 'corvana_pave_mobile',

@@ -1,10 +1,10 @@
 import { wellFormed } from '../providers/uri-component';
-import { APP_CONFIG } from './config';
+import { staticOrigin } from './origins';
 
 /**
  * A picture's address on the static-files host (`/files/<folder>/<name>`). A name holding a lone surrogate, on
  * which encodeURI throws, gets U+FFFD in its place instead of breaking what draws it.
  */
 export function pictureAddress(folder: string, name: string): string {
-  return `${APP_CONFIG.staticOrigin}/files/${folder}/${encodeURI(wellFormed(name))}`;
+  return `${staticOrigin}/files/${folder}/${encodeURI(wellFormed(name))}`;
 }

@@ -1,10 +1,13 @@
-import { APP_CONFIG } from './config';
+import { apiBase, staticOrigin } from './origins';
 
 /**
  * Opens the connections to the portal while the app's code still starts: the feed's read (a CORS request) and the
  * pictures (plain requests) do not share sockets, so each gets its own hint. Nothing for the page's own origin.
  */
-export function preconnect(document: Document, config = APP_CONFIG): void {
+export function preconnect(
+  document: Document,
+  config: { readonly apiBase: string; readonly staticOrigin: string } = { apiBase, staticOrigin },
+): void {
   const own = document.location.origin;
   const hints: [string, boolean][] = [
     [new URL(config.apiBase).origin, true],

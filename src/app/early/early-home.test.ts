@@ -8,7 +8,8 @@ import { withoutStamp } from '../../providers/read-query';
 import { VideosProvider } from '../../providers/videos.provider';
 import { MemoryBackend, loadStore, provideMemoryStore } from '../../testing/memory-backend';
 import { APP_CONFIG } from '../config';
-import { earlyCard, homeReads, isPlainHome, storedContext } from './early-home';
+import { earlyCard } from './early-home';
+import { homeReads, isPlainHome, storedContext } from './home-reads';
 
 function store(values: Record<string, string>): Pick<Storage, 'getItem'> {
   return { getItem: (key) => values[key.replace(/^CapacitorStorage\./, '')] ?? null };

@@ -4,23 +4,16 @@ import { asObject } from '../../models/record-decode';
 import { starIcon } from '../../pipes/bookmark-star';
 import { commentCount } from '../../pipes/comment-count';
 import { relativeDate } from '../../pipes/relative-date';
-import { ApiParams, readAddress, readQuery } from '../../providers/read-query';
-import {
-  WEB_STORE_PREFIX,
-  activeLanguageIds,
-  isLanguageFlags,
-  memberIdOf,
-} from '../../providers/stored-values';
-import { encodeUriComponent } from '../../providers/uri-component';
 import { ICON_MARKUP } from '../../components/app-icon/icon-markup';
-import { APP_CONFIG } from '../config';
 import { pictureAddress } from '../picture-url';
-import { EarlyRead, sendEarlyRead } from './early-reads';
+import { EarlyRead } from './early-reads';
+import { isPlainHome, sendHomeReads } from './home-reads';
 
 /**
- * The first screen of a returning reader, drawn before the app has started: the home page's first reads go out at
- * once (the API client takes them over as their first attempt), and the news feed's first cards are drawn as the
- * app will draw them, in a layer that gives way as soon as the app's own home page has its cards.
+ * The first screen of a returning reader, drawn by the page's inline script before the app's files have even
+ * arrived: the home page's first reads go out at once (the API client takes them over as their first attempt), and
+ * the news feed's first cards are drawn as the app will draw them, in a layer that gives way as soon as the app's own
+ * home page has its cards. Kept free of the framework: the inline script is built from it.
  */
 
 /** Cards drawn: those of a phone's first screen. */
@@ -31,61 +24,6 @@ export const LAYER_LATEST_MS = 10_000;
 const OTHER_PICTURES_LATEST_MS = 800;
 /** Once the app's cards are there, how long the layer waits for their pictures before giving way anyway. */
 const PICTURES_WAIT_MS = 400;
-
-/** What the app has stored, read as its providers will read it. */
-export interface StoredContext {
-  /** The first-run language question was answered. */
-  readonly returning: boolean;
-  readonly token: string | null;
-  readonly countries: string;
-}
-
-function storedJson(storage: Pick<Storage, 'getItem'>, key: string): unknown {
-  try {
-    const text = storage.getItem(`${WEB_STORE_PREFIX}${key}`);
-    return text === null ? null : (JSON.parse(text) as unknown);
-  } catch {
-    return null;
-  }
-}
-
-export function storedContext(storage: Pick<Storage, 'getItem'>): StoredContext {
-  const flags = storedJson(storage, 'lang');
-  const user = storedJson(storage, 'user');
-  const record =
-    user && typeof user === 'object' && !Array.isArray(user) ? (user as { memberId?: unknown }) : null;
-  const memberId = memberIdOf(record);
-  return {
-    returning: storedJson(storage, 'init') === true,
-    token: memberId === null ? null : encodeUriComponent(memberId),
-    countries: activeLanguageIds(isLanguageFlags(flags) ? flags : null),
-  };
-}
-
-/** The page-1 reads of the home page's lists, as their lists will ask for them. */
-export function homeReads(context: StoredContext, now: number): { news: string; others: string[] } {
-  const url = (path: string, params: ApiParams) =>
-    `${readAddress(APP_CONFIG.apiBase, path)}?${readQuery(params, context.token, context.countries, now)}`;
-  return {
-    news: url('', { mode: 'home', page: 1 }),
-    others: [url('', { mode: 'magazine', page: 1 }), url('videos', { page: 1 })],
-  };
-}
-
-/** The root home page's path (`/` or `/home`), whatever its query. */
-export function isHomePath(pathname: string): boolean {
-  return /^\/(home\/?)?$/.test(pathname);
-}
-
-/** Only the plain home page of a browser: a phone app keeps its store out of reach of this early code. */
-export function isPlainHome(where: Pick<Location, 'pathname' | 'search' | 'hash'>): boolean {
-  return isHomePath(where.pathname) && where.search === '' && where.hash === '';
-}
-
-function isNativeShell(): boolean {
-  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform();
-}
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -278,11 +216,61 @@ function showLayer(layer: HTMLElement, count: number, started: number): void {
   requestAnimationFrame(watch);
 }
 
+/** The page's body, once the parser has made it: the script runs in the page's head. */
+function whenBody(): Promise<void> {
+  if (document.body) return Promise.resolve();
+  return new Promise((resolve) => {
+    const watcher = new MutationObserver(() => {
+      if (!document.body) return;
+      watcher.disconnect();
+      resolve();
+    });
+    watcher.observe(document.documentElement, { childList: true });
+  });
+}
+
+/**
+ * The style sheet loads without blocking the page: it is put to use once loaded (its media turns from print to all),
+ * and the layer, drawn with the app's styles, waits for that. A sheet already there is put to use at once.
+ */
+function applyStyles(link: HTMLLinkElement): boolean {
+  if (link.sheet === null) return false;
+  if (link.media === 'print') link.media = 'all';
+  return true;
+}
+
+function whenStylesSettle(): Promise<boolean> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+  const waits = links
+    .filter((link) => !applyStyles(link))
+    .map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.addEventListener('load', () => resolve(), { once: true });
+          link.addEventListener('error', () => resolve(), { once: true });
+        }),
+    );
+  return Promise.all(waits).then(() => links.every(applyStyles));
+}
+
 function drawCards(read: EarlyRead, started: number): Promise<unknown> {
   return (
     read.answer
-      .then((answer) => {
-        if (answer.status < 200 || answer.status >= 300 || !isPlainHome(location) || appFeedAnswered())
+      // Looked at once the answer is there, when the style sheet has most often arrived; with the body there, the
+      // head and its style sheet link have been read.
+      .then((answer) =>
+        whenBody()
+          .then(whenStylesSettle)
+          .then((styled) => ({ answer, styled })),
+      )
+      .then(({ answer, styled }) => {
+        if (
+          !styled ||
+          answer.status < 200 ||
+          answer.status >= 300 ||
+          !isPlainHome(location) ||
+          appFeedAnswered()
+        )
           return;
         const entries = decodeArticleList(asObject(JSON.parse(answer.body) as unknown)?.['news']).slice(
           0,
@@ -326,26 +314,15 @@ function drawCards(read: EarlyRead, started: number): Promise<unknown> {
 export const APP_WAIT_MS = 1500;
 
 /**
- * Sends the home page's first reads and draws its first cards, for a returning reader on the plain home page.
- * Resolves when the app's code should load: once the cards and their first picture are drawn, at once when there is
- * nothing to draw, and after `APP_WAIT_MS` at the latest, so the app's start-up work does not hold them back.
+ * Sends the home page's first reads and draws its first cards, for a returning reader on the plain home page. Resolves when the app's code should load: once the cards and their
+ * first picture are drawn, at once when there is nothing to draw, and after `APP_WAIT_MS` at the latest, so the app's
+ * start-up work does not hold them back.
  */
-/** The width from which the side menu stays beside the pages (the split pane's): a layout the layer does not draw. */
-export const SPLIT_PANE_WIDTH = '(min-width: 1000px)';
-
-function besideMenu(): boolean {
-  return typeof matchMedia === 'function' && matchMedia(SPLIT_PANE_WIDTH).matches;
-}
-
 export function startEarlyHome(): Promise<void> {
   try {
-    if (!isPlainHome(location) || isNativeShell() || besideMenu()) return Promise.resolve();
-    const context = storedContext(localStorage);
-    if (!context.returning) return Promise.resolve();
     const started = performance.now();
-    const reads = homeReads(context, Date.now());
-    const news = sendEarlyRead(reads.news);
-    for (const url of reads.others) sendEarlyRead(url);
+    const news = sendHomeReads();
+    if (!news) return Promise.resolve();
     const drawn = drawCards(news, started).then(() => undefined);
     return Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, APP_WAIT_MS))]);
   } catch {

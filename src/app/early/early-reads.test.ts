@@ -21,6 +21,22 @@ describe('early reads', () => {
     expect(claimEarlyRead('http://p/newsapi.json?page=1&countries_id=1&date=99')).toBeUndefined();
   });
 
+  it('asking for what is already on its way (the inline script sent it) sends nothing and shares that read', () => {
+    const { signals, fetcher } = pendingFetch();
+    const first = sendEarlyRead('http://p/newsapi.json?mode=home&page=1&countries_id=1&date=1', fetcher);
+    const again = sendEarlyRead('http://p/newsapi.json?mode=home&page=1&countries_id=1&date=5', fetcher);
+    const other = sendEarlyRead('http://p/newsapi.json?mode=home&page=1&countries_id=2&date=5', fetcher);
+    expect(again).toBe(first);
+    expect(other).not.toBe(first);
+    expect(signals).toHaveLength(2);
+    expect(claimEarlyRead('http://p/newsapi.json?mode=home&page=1&countries_id=1&date=9')).toBe(first);
+    claimEarlyRead(other.url);
+    // Once claimed, the same read is sent afresh.
+    sendEarlyRead('http://p/newsapi.json?mode=home&page=1&countries_id=1&date=9', fetcher);
+    expect(signals).toHaveLength(3);
+    claimEarlyRead('http://p/newsapi.json?mode=home&page=1&countries_id=1&date=9');
+  });
+
   it('left unclaimed are cancelled and dropped', () => {
     vi.useFakeTimers();
     const { signals, fetcher } = pendingFetch();

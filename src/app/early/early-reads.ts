@@ -22,12 +22,20 @@ export interface EarlyRead {
 /** A read nobody claims by then (the reader left the home page, the app failed to start) is dropped. */
 export const UNCLAIMED_MS = 15_000;
 
-const pending = new Map<string, EarlyRead>();
+// The page's inline script sends the first reads while the page is still parsed, with its own copy of this module;
+// the app's copy finds them in the same store.
+const STORE = Symbol.for('corvana.early-reads');
+const pending = ((globalThis as Record<symbol, unknown>)[STORE] ??= new Map()) as Map<string, EarlyRead>;
 
-/** Sends a read the way the API client would, and keeps it for the client to claim. */
+/**
+ * Sends a read the way the API client would, and keeps it for the client to claim; the same read already on its
+ * way (time stamp aside) is not sent again.
+ */
 export function sendEarlyRead(url: string, fetcher: typeof fetch = fetch): EarlyRead {
-  const controller = new AbortController();
   const key = withoutStamp(url);
+  const sent = pending.get(key);
+  if (sent) return sent;
+  const controller = new AbortController();
   const answer = fetcher(url, {
     headers: { Accept: 'application/json, text/plain, */*' },
     signal: controller.signal,

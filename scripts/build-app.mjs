@@ -1,0 +1,108 @@
+// `ng build app` with the given arguments, then the first screen's code (src/app/early) written into the built page as
+// an inline script: the home page's first reads leave while the page is still parsed and its first cards are drawn
+// without waiting for the app's files. Every build of the app goes through here: `npm run build`, `npm start`, the
+// browser tests and the bench.
+//   node scripts/build-app.mjs [ng build arguments…]
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build } from 'esbuild';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const ENTRY = join(root, 'src/app/early/first-screen.ts');
+const MARK = 'data-first-screen';
+
+/** An option's values among ng's arguments, in either of its forms (`--name value`, `--name=value`). */
+function optionValues(args, name) {
+  const values = [];
+  args.forEach((arg, index) => {
+    if (arg === name && index + 1 < args.length) values.push(args[index + 1]);
+    else if (arg.startsWith(`${name}=`)) values.push(arg.slice(name.length + 1));
+  });
+  return values;
+}
+
+/** The build-time settings given to ng (`--define NAME=expression`), for the inline script's own build. */
+export function definesOf(args) {
+  return Object.fromEntries(
+    optionValues(args, '--define').map((pair) => {
+      const at = pair.indexOf('=');
+      if (at <= 0) throw new Error(`--define wants NAME=value, not ${pair}`);
+      return [pair.slice(0, at), pair.slice(at + 1)];
+    }),
+  );
+}
+
+/** The folder that holds the built page. */
+export function browserDirOf(args) {
+  const output = optionValues(args, '--output-path').at(-1) ?? 'dist/app';
+  return resolve(root, output, 'browser');
+}
+
+const sha1 = (text) => createHash('sha1').update(text).digest('hex');
+
+/** The inline script: the first screen's module bundled on its own, with the app's build-time settings. */
+export async function firstScreenScript(defines) {
+  const { outputFiles } = await build({
+    entryPoints: [ENTRY],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    minify: true,
+    legalComments: 'none',
+    define: defines,
+    tsconfig: join(root, 'tsconfig.app.json'),
+    logLevel: 'warning',
+  });
+  const code = outputFiles[0].text.trim();
+  // The script's text must not be able to end its element early.
+  if (/<\/script|<!--/i.test(code)) throw new Error('the first screen script holds markup that would end it');
+  return code;
+}
+
+/**
+ * Puts the script at the top of the page's head, so the first reads leave as soon as the page is being read (a page
+ * that has it already gets the new one), and mends the page's hash in the service worker's manifest, which would
+ * otherwise refuse the page.
+ */
+export function writeFirstScreen(browserDir, code) {
+  const pagePath = join(browserDir, 'index.html');
+  const before = readFileSync(pagePath, 'utf8');
+  const script = `<script ${MARK}>${code}</script>`;
+  const bare = before.replace(new RegExp(`<script ${MARK}>[\\s\\S]*?</script>`), '');
+  const base = /<base\b[^>]*>/i.exec(bare);
+  if (!base) throw new Error(`${pagePath} has no <base> to put the first screen after`);
+  const at = base.index + base[0].length;
+  const after = `${bare.slice(0, at)}${script}${bare.slice(at)}`;
+  writeFileSync(pagePath, after);
+
+  const manifestPath = join(browserDir, 'ngsw.json');
+  if (!existsSync(manifestPath)) return;
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  const pages = Object.keys(manifest.hashTable ?? {}).filter(
+    (url) => url.endsWith('/index.html') && manifest.hashTable[url] === sha1(before),
+  );
+  if (pages.length === 0) throw new Error(`${manifestPath} does not list the page it was built with`);
+  for (const url of pages) manifest.hashTable[url] = sha1(after);
+  writeFileSync(manifestPath, `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
+/** Builds the app with ng's arguments, then writes the first screen's script into its page. */
+export async function buildApp(args) {
+  execFileSync(join(root, 'node_modules/.bin/ng'), ['build', 'app', ...args], {
+    stdio: 'inherit',
+    cwd: root,
+  });
+  writeFirstScreen(browserDirOf(args), await firstScreenScript(definesOf(args)));
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  buildApp(process.argv.slice(2)).catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

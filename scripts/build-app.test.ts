@@ -1,0 +1,118 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { browserDirOf, definesOf, firstScreenScript, writeFirstScreen } from './build-app.mjs';
+
+const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
+const PAGE =
+  '<!doctype html><html><head><meta charset="utf-8"><base href="/"><style>x{}</style></head><body></body></html>';
+
+/** A built page and the service worker's manifest that hashes it. */
+function builtFolder(page = PAGE): string {
+  const dir = mkdtempSync(join(tmpdir(), 'build-app-'));
+  writeFileSync(join(dir, 'index.html'), page);
+  const hashTable = { '/index.html': sha1(page), '/main.js': 'abc' };
+  writeFileSync(join(dir, 'ngsw.json'), JSON.stringify({ index: '/index.html', hashTable }));
+  return dir;
+}
+
+const read = (dir: string, name: string) => readFileSync(join(dir, name), 'utf8');
+
+describe('the build arguments', () => {
+  it('give the defines and the output folder in both of their forms', () => {
+    const args = [
+      '--configuration',
+      'production',
+      '--define',
+      'A="x=y"',
+      '--define=B=1',
+      '--output-path=out/e2e',
+    ];
+    expect(definesOf(args)).toEqual({ A: '"x=y"', B: '1' });
+    expect(browserDirOf(args)).toMatch(/\/out\/e2e\/browser$/);
+    expect(browserDirOf([])).toMatch(/\/dist\/app\/browser$/);
+    expect(() => definesOf(['--define', 'broken'])).toThrow('NAME=value');
+  });
+});
+
+describe('the first screen in the built page', () => {
+  it('goes right after the base element, once however often the step runs, and the manifest hashes the new page', () => {
+    const dir = builtFolder();
+    writeFirstScreen(dir, 'sendReads()');
+    writeFirstScreen(dir, 'sendReadsAgain()');
+    const page = read(dir, 'index.html');
+    expect(page).toBe(
+      PAGE.replace('<base href="/">', '<base href="/"><script data-first-screen>sendReadsAgain()</script>'),
+    );
+    const manifest = JSON.parse(read(dir, 'ngsw.json')) as { hashTable: Record<string, string> };
+    expect(manifest.hashTable).toEqual({ '/index.html': sha1(page), '/main.js': 'abc' });
+  });
+
+  it('refuses a page without a base element and a manifest that does not hash the page it was built with', () => {
+    expect(() => writeFirstScreen(builtFolder('<html><head></head><body></body></html>'), 'x()')).toThrow(
+      'no <base>',
+    );
+    const stale = builtFolder();
+    writeFileSync(join(stale, 'index.html'), PAGE.replace('x{}', 'y{}'));
+    expect(() => writeFirstScreen(stale, 'x()')).toThrow('does not list the page');
+  });
+
+  it('is built with the app settings: the news read leaves at once, the other slides a task later', async () => {
+    const code = await firstScreenScript({ PORTAL_ORIGIN: '"https://portal.example"' });
+    const page = (pathname: string, stored: Record<string, string>) => {
+      const sent: string[] = [];
+      const later: (() => void)[] = [];
+      const context: Record<string, unknown> = {
+        location: { pathname, search: '', hash: '' },
+        localStorage: { getItem: (key: string) => stored[key] ?? null },
+        matchMedia: () => ({ matches: false }),
+        fetch: (url: string) => {
+          sent.push(url);
+          return new Promise(() => undefined);
+        },
+        setTimeout: (run: () => void) => later.push(run),
+        AbortController,
+        URL,
+        Date: { now: () => 42 },
+        performance: { now: () => 0 },
+        document: {
+          body: {},
+          head: { querySelector: () => null, append: () => undefined },
+          location: { origin: 'http://app' },
+          createElement: () => ({}),
+          querySelectorAll: () => [],
+        },
+      };
+      runInNewContext(code, context);
+      // What the page publishes under a symbol is only seen from inside.
+      const handle = runInNewContext('globalThis[Symbol.for("corvana.first-screen")]', context) as
+        { ready: Promise<void> } | undefined;
+      return { sent, later, handle };
+    };
+
+    const member = page('/', {
+      'CapacitorStorage.init': 'true',
+      'CapacitorStorage.user': '{"memberId":"m 1"}',
+    });
+    // The member id goes encoded twice, as the lists send it.
+    expect(member.sent).toEqual([
+      'https://portal.example/newsapi.json?mode=home&page=1&token=m%25201&countries_id=1%2C2%2C3&date=42',
+    ]);
+    member.later.splice(0).forEach((run) => run());
+    expect(member.sent.slice(1)).toEqual([
+      'https://portal.example/newsapi.json?mode=magazine&page=1&token=m%25201&countries_id=1%2C2%2C3&date=42',
+      'https://portal.example/newsapi/videos.json?page=1&token=m%25201&countries_id=1%2C2%2C3&date=42',
+    ]);
+    // No answer: the app's code is let in once the wait is over.
+    await expect(member.handle?.ready).resolves.toBeUndefined();
+
+    for (const other of [page('/', {}), page('/article/1', { 'CapacitorStorage.init': 'true' })]) {
+      expect(other.sent).toEqual([]);
+      expect(other.later).toEqual([]);
+      await expect(other.handle?.ready).resolves.toBeUndefined();
+    }
+  });
+});

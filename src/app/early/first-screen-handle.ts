@@ -1,0 +1,18 @@
+/** What the page's inline script started, for the app's entry. */
+export interface FirstScreen {
+  /** Resolves when the app's code should load (the first cards are drawn, or there are none to draw). */
+  readonly ready: Promise<void>;
+  /** The app's code could not be loaded: the first screen must not stand in for a page that will never come. */
+  drop(): void;
+}
+
+const HANDLE = Symbol.for('corvana.first-screen');
+
+export function publishFirstScreen(screen: FirstScreen): void {
+  (globalThis as Record<symbol, unknown>)[HANDLE] = screen;
+}
+
+/** The first screen the page's inline script started; none where the page has no such script (the dev server). */
+export function firstScreen(): FirstScreen | undefined {
+  return (globalThis as Record<symbol, unknown>)[HANDLE] as FirstScreen | undefined;
+}

@@ -1,0 +1,89 @@
+import { ApiParams, readAddress, readQuery } from '../../providers/read-query';
+import {
+  WEB_STORE_PREFIX,
+  activeLanguageIds,
+  isLanguageFlags,
+  memberIdOf,
+} from '../../providers/stored-values';
+import { encodeUriComponent } from '../../providers/uri-component';
+import { apiBase } from '../origins';
+import { EarlyRead, sendEarlyRead } from './early-reads';
+
+/** The home page's first reads, sent by the page's inline script while the page is still parsed. */
+
+/** What the app has stored, read as its providers will read it. */
+export interface StoredContext {
+  /** The first-run language question was answered. */
+  readonly returning: boolean;
+  readonly token: string | null;
+  readonly countries: string;
+}
+
+function storedJson(storage: Pick<Storage, 'getItem'>, key: string): unknown {
+  try {
+    const text = storage.getItem(`${WEB_STORE_PREFIX}${key}`);
+    return text === null ? null : (JSON.parse(text) as unknown);
+  } catch {
+    return null;
+  }
+}
+
+export function storedContext(storage: Pick<Storage, 'getItem'>): StoredContext {
+  const flags = storedJson(storage, 'lang');
+  const user = storedJson(storage, 'user');
+  const record =
+    user && typeof user === 'object' && !Array.isArray(user) ? (user as { memberId?: unknown }) : null;
+  const memberId = memberIdOf(record);
+  return {
+    returning: storedJson(storage, 'init') === true,
+    token: memberId === null ? null : encodeUriComponent(memberId),
+    countries: activeLanguageIds(isLanguageFlags(flags) ? flags : null),
+  };
+}
+
+/** The page-1 reads of the home page's lists, as their lists will ask for them. */
+export function homeReads(context: StoredContext, now: number): { news: string; others: string[] } {
+  const url = (path: string, params: ApiParams) =>
+    `${readAddress(apiBase, path)}?${readQuery(params, context.token, context.countries, now)}`;
+  return {
+    news: url('', { mode: 'home', page: 1 }),
+    others: [url('', { mode: 'magazine', page: 1 }), url('videos', { page: 1 })],
+  };
+}
+
+/** The root home page's path (`/` or `/home`), whatever its query. */
+export function isHomePath(pathname: string): boolean {
+  return /^\/(home\/?)?$/.test(pathname);
+}
+
+/** Only the plain home page of a browser: a phone app keeps its store out of reach of this early code. */
+export function isPlainHome(where: Pick<Location, 'pathname' | 'search' | 'hash'>): boolean {
+  return isHomePath(where.pathname) && where.search === '' && where.hash === '';
+}
+
+function isNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform();
+}
+
+/** The width from which the side menu stays beside the pages (the split pane's): a layout the layer does not draw. */
+export const SPLIT_PANE_WIDTH = '(min-width: 1000px)';
+
+function besideMenu(): boolean {
+  return typeof matchMedia === 'function' && matchMedia(SPLIT_PANE_WIDTH).matches;
+}
+
+/**
+ * Sends the home page's page-1 reads for a returning reader on a browser's plain home page, at most once per page
+ * load; returns the news feed's read, or null where the first screen is not drawn early.
+ */
+export function sendHomeReads(): EarlyRead | null {
+  if (!isPlainHome(location) || isNativeShell() || besideMenu()) return null;
+  const context = storedContext(localStorage);
+  if (!context.returning) return null;
+  const reads = homeReads(context, Date.now());
+  const news = sendEarlyRead(reads.news);
+  // The other slides' reads are not on the first screen's path: they leave a task later.
+  setTimeout(() => reads.others.forEach((url) => sendEarlyRead(url)), 0);
+  return news;
+}
