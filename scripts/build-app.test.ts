@@ -60,7 +60,7 @@ describe('the first screen in the built page', () => {
     expect(() => writeFirstScreen(stale, 'x()')).toThrow('does not list the page');
   });
 
-  it('is built with the app settings: the news read leaves at once, the other slides a task later', async () => {
+  it('is built with the app settings: the news read leaves at once, the other slides before the app is let in', async () => {
     const code = await firstScreenScript({ PORTAL_ORIGIN: '"https://portal.example"' });
     const page = (pathname: string, stored: Record<string, string>) => {
       const sent: string[] = [];
@@ -101,13 +101,13 @@ describe('the first screen in the built page', () => {
     expect(member.sent).toEqual([
       'https://portal.example/newsapi.json?mode=home&page=1&token=m%25201&countries_id=1%2C2%2C3&date=42',
     ]);
+    // No answer: the app's code is let in once the wait is over, and the other slides' reads leave before it.
     member.later.splice(0).forEach((run) => run());
+    await expect(member.handle?.ready).resolves.toBeUndefined();
     expect(member.sent.slice(1)).toEqual([
       'https://portal.example/newsapi.json?mode=magazine&page=1&token=m%25201&countries_id=1%2C2%2C3&date=42',
       'https://portal.example/newsapi/videos.json?page=1&token=m%25201&countries_id=1%2C2%2C3&date=42',
     ]);
-    // No answer: the app's code is let in once the wait is over.
-    await expect(member.handle?.ready).resolves.toBeUndefined();
 
     for (const other of [page('/', {}), page('/article/1', { 'CapacitorStorage.init': 'true' })]) {
       expect(other.sent).toEqual([]);

@@ -253,7 +253,7 @@ function whenStylesSettle(): Promise<boolean> {
   return Promise.all(waits).then(() => links.every(applyStyles));
 }
 
-function drawCards(read: EarlyRead, started: number): Promise<unknown> {
+function drawCards(read: EarlyRead, started: number, afterPaint: () => void): Promise<unknown> {
   return (
     read.answer
       // Looked at once the answer is there, when the style sheet has most often arrived; with the body there, the
@@ -288,8 +288,13 @@ function drawCards(read: EarlyRead, started: number): Promise<unknown> {
         list.append(...entries.map((entry, index) => earlyCard(entry, index, now, ages, pictures)));
         layer.append(earlyHeader(), list);
         showLayer(layer, entries.length, started);
-        // The ages are written in the task after the cards are painted.
-        requestAnimationFrame(() => setTimeout(() => ages.forEach((write) => write()), 0));
+        // The ages are written, and the other reads sent, in the task after the cards are painted.
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            ages.forEach((write) => write());
+            afterPaint();
+          }, 0),
+        );
         // The first picture is the largest thing on screen: the app's start-up work, and the other pictures, wait
         // until it is drawn (or has failed, or is late).
         const first = layer.querySelector('img')?.decode();
@@ -321,10 +326,13 @@ export const APP_WAIT_MS = 1500;
 export function startEarlyHome(): Promise<void> {
   try {
     const started = performance.now();
-    const news = sendHomeReads();
-    if (!news) return Promise.resolve();
-    const drawn = drawCards(news, started).then(() => undefined);
-    return Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, APP_WAIT_MS))]);
+    const reads = sendHomeReads();
+    if (!reads) return Promise.resolve();
+    const drawn = drawCards(reads.news, started, reads.sendOthers);
+    // Whatever happened to the cards, the other reads are on their way before the app's code is let in.
+    return Promise.race([drawn, new Promise((resolve) => setTimeout(resolve, APP_WAIT_MS))]).then(
+      reads.sendOthers,
+    );
   } catch {
     // No storage, no fetch: the app starts the usual way.
     return Promise.resolve();

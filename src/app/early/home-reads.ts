@@ -73,17 +73,28 @@ function besideMenu(): boolean {
   return typeof matchMedia === 'function' && matchMedia(SPLIT_PANE_WIDTH).matches;
 }
 
+export interface HomeReads {
+  readonly news: EarlyRead;
+  /** Sends the other slides' reads, once: they are not on the first screen's path. */
+  sendOthers(): void;
+}
+
 /**
- * Sends the home page's page-1 reads for a returning reader on a browser's plain home page, at most once per page
- * load; returns the news feed's read, or null where the first screen is not drawn early.
+ * Sends the news feed's page-1 read for a returning reader on a browser's plain home page, and keeps the other
+ * slides' for later; null where the first screen is not drawn early.
  */
-export function sendHomeReads(): EarlyRead | null {
+export function sendHomeReads(): HomeReads | null {
   if (!isPlainHome(location) || isNativeShell() || besideMenu()) return null;
   const context = storedContext(localStorage);
   if (!context.returning) return null;
   const reads = homeReads(context, Date.now());
-  const news = sendEarlyRead(reads.news);
-  // The other slides' reads are not on the first screen's path: they leave a task later.
-  setTimeout(() => reads.others.forEach((url) => sendEarlyRead(url)), 0);
-  return news;
+  let othersSent = false;
+  return {
+    news: sendEarlyRead(reads.news),
+    sendOthers: () => {
+      if (othersSent) return;
+      othersSent = true;
+      reads.others.forEach((url) => sendEarlyRead(url));
+    },
+  };
 }
