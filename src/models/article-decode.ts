@@ -90,6 +90,7 @@ export function decodeArticleEntry(value: unknown): ArticleEntry | null {
   return entry as unknown as ArticleEntry;
 }
 
-export function decodeArticleList(value: unknown): ArticleEntry[] {
-  return listOf(value, decodeArticleEntry);
+/** The entries of a list, those that cannot be read left out; the first `limit` of them when given. */
+export function decodeArticleList(value: unknown, limit?: number): ArticleEntry[] {
+  return listOf(value, decodeArticleEntry, limit);
 }

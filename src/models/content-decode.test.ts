@@ -95,6 +95,9 @@ describe('content decoders', () => {
       { Article: { id: '2' } },
     ]);
     expect(list.map((entry) => entry.Article.id)).toEqual([1, 2]);
+    // The first screen asks for its few cards only: the limit counts entries kept, not entries read.
+    const many = [{ Article: { id: 'x' } }, ...Array.from({ length: 50 }, (_, id) => ({ Article: { id } }))];
+    expect(decodeArticleList(many, 3).map((entry) => entry.Article.id)).toEqual([0, 1, 2]);
     expect(decodeVideoList([{ Video: { id: '3' } }, { Video: {} }]).map((entry) => entry.Video.id)).toEqual([
       3,
     ]);

@@ -37,10 +37,11 @@ export function asBoolean(value: unknown): boolean | null {
 }
 
 /** A list member: missing, null or not a list gives the empty list; entries the reader rejects are skipped. */
-export function listOf<T>(value: unknown, read: (entry: unknown) => T | null): T[] {
+export function listOf<T>(value: unknown, read: (entry: unknown) => T | null, limit = Infinity): T[] {
   if (!Array.isArray(value)) return [];
   const list: T[] = [];
   for (const entry of value) {
+    if (list.length >= limit) break;
     const decoded = read(entry);
     if (decoded !== null) list.push(decoded);
   }

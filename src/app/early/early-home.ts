@@ -230,12 +230,13 @@ function whenBody(): Promise<void> {
 }
 
 /**
- * The style sheet loads without blocking the page: it is put to use once loaded (its media turns from print to all),
- * and the layer, drawn with the app's styles, waits for that. A sheet already there is put to use at once.
+ * The app's style sheet loads without blocking the page: its media turns from print to all once it is loaded. The
+ * layer, drawn with the app's styles, waits for it; a sheet already loaded is put to use at once.
  */
 function applyStyles(link: HTMLLinkElement): boolean {
   if (link.sheet === null) return false;
-  if (link.media === 'print') link.media = 'all';
+  if (link.media === 'print' && /media\s*=\s*['"]all['"]/.test(link.getAttribute('onload') ?? ''))
+    link.media = 'all';
   return true;
 }
 
@@ -272,10 +273,8 @@ function drawCards(read: EarlyRead, started: number, afterPaint: () => void): Pr
           appFeedAnswered()
         )
           return;
-        const entries = decodeArticleList(asObject(JSON.parse(answer.body) as unknown)?.['news']).slice(
-          0,
-          EARLY_CARDS,
-        );
+        const news = asObject(JSON.parse(answer.body) as unknown)?.['news'];
+        const entries = decodeArticleList(news, EARLY_CARDS);
         if (entries.length === 0 || performance.now() - started > LAYER_LATEST_MS) return;
         const layer = element('div', 'early-layer');
         layer.id = 'first-screen';
