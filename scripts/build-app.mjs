@@ -1,7 +1,7 @@
 // `ng build app` with the given arguments, then the first screen's code (src/app/early) written into the built page as
-// an inline script: the home page's first reads leave while the page is still parsed and its first cards are drawn
-// without waiting for the app's files. Every build of the app goes through here: `npm run build`, `npm start`, the
-// browser tests and the bench.
+// two inline scripts: the home page's first read leaves while the page is still parsed, and its first cards are
+// drawn without waiting for the app's files. Every build of the app goes through here: `npm run build`, `npm start`,
+// the browser tests and the bench.
 //   node scripts/build-app.mjs [ng build arguments…]
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -11,8 +11,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const ENTRY = join(root, 'src/app/early/first-screen.ts');
-const MARK = 'data-first-screen';
+/** The two scripts: the first reads at the top of the head, the first screen at the end of the body. */
+const SCRIPTS = {
+  reads: { entry: 'src/app/early/first-reads.ts', mark: 'data-first-reads' },
+  screen: { entry: 'src/app/early/first-screen.ts', mark: 'data-first-screen' },
+};
 
 /** An option's values among ng's arguments, in either of its forms (`--name value`, `--name=value`). */
 function optionValues(args, name) {
@@ -43,10 +46,10 @@ export function browserDirOf(args) {
 
 const sha1 = (text) => createHash('sha1').update(text).digest('hex');
 
-/** The inline script: the first screen's module bundled on its own, with the app's build-time settings. */
-export async function firstScreenScript(defines) {
+/** One inline script: its module bundled on its own, with the app's build-time settings. */
+async function inlineScript(entry, defines) {
   const { outputFiles } = await build({
-    entryPoints: [ENTRY],
+    entryPoints: [join(root, entry)],
     bundle: true,
     write: false,
     format: 'iife',
@@ -60,24 +63,46 @@ export async function firstScreenScript(defines) {
   });
   const code = outputFiles[0].text.trim();
   // The script's text must not be able to end its element early.
-  if (/<\/script|<!--/i.test(code)) throw new Error('the first screen script holds markup that would end it');
+  if (/<\/script|<!--/i.test(code))
+    throw new Error(`${entry} holds markup that would end its script element`);
   return code;
 }
 
+/** The first screen's two scripts, built with the app's build-time settings. */
+export async function firstScreenScripts(defines) {
+  return {
+    reads: await inlineScript(SCRIPTS.reads.entry, defines),
+    screen: await inlineScript(SCRIPTS.screen.entry, defines),
+  };
+}
+
+function withScript(page, mark, code, where) {
+  const bare = page.replace(new RegExp(`<script ${mark}>[\\s\\S]*?</script>`), '');
+  const at = where(bare);
+  if (at < 0) throw new Error(`the built page has no place for <script ${mark}>`);
+  return `${bare.slice(0, at)}<script ${mark}>${code}</script>${bare.slice(at)}`;
+}
+
 /**
- * Puts the script at the top of the page's head, so the first reads leave as soon as the page is being read (a page
- * that has it already gets the new one), and mends the page's hash in the service worker's manifest, which would
+ * Puts the first reads right after the page's base element, so they leave as soon as the page is being read, and the
+ * first screen at the end of its body, where the body it draws in and the style sheet it waits for are there (a page
+ * that has them already gets the new ones); then mends the page's hash in the service worker's manifest, which would
  * otherwise refuse the page.
  */
-export function writeFirstScreen(browserDir, code) {
+export function writeFirstScreen(browserDir, scripts) {
   const pagePath = join(browserDir, 'index.html');
   const before = readFileSync(pagePath, 'utf8');
-  const script = `<script ${MARK}>${code}</script>`;
-  const bare = before.replace(new RegExp(`<script ${MARK}>[\\s\\S]*?</script>`), '');
-  const base = /<base\b[^>]*>/i.exec(bare);
-  if (!base) throw new Error(`${pagePath} has no <base> to put the first screen after`);
-  const at = base.index + base[0].length;
-  const after = `${bare.slice(0, at)}${script}${bare.slice(at)}`;
+  const afterBase = (page) => {
+    const base = /<base\b[^>]*>/i.exec(page);
+    return base ? base.index + base[0].length : -1;
+  };
+  const beforeBodyEnd = (page) => page.lastIndexOf('</body>');
+  const after = withScript(
+    withScript(before, SCRIPTS.reads.mark, scripts.reads, afterBase),
+    SCRIPTS.screen.mark,
+    scripts.screen,
+    beforeBodyEnd,
+  );
   writeFileSync(pagePath, after);
 
   const manifestPath = join(browserDir, 'ngsw.json');
@@ -91,13 +116,13 @@ export function writeFirstScreen(browserDir, code) {
   writeFileSync(manifestPath, `${JSON.stringify(manifest, null, 2)}\n`);
 }
 
-/** Builds the app with ng's arguments, then writes the first screen's script into its page. */
+/** Builds the app with ng's arguments, then writes the first screen's scripts into its page. */
 export async function buildApp(args) {
   execFileSync(join(root, 'node_modules/.bin/ng'), ['build', 'app', ...args], {
     stdio: 'inherit',
     cwd: root,
   });
-  writeFirstScreen(browserDirOf(args), await firstScreenScript(definesOf(args)));
+  writeFirstScreen(browserDirOf(args), await firstScreenScripts(definesOf(args)));
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { browserDirOf, definesOf, firstScreenScript, writeFirstScreen } from './build-app.mjs';
+import { browserDirOf, definesOf, firstScreenScripts, writeFirstScreen } from './build-app.mjs';
 
 const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
 const PAGE =
@@ -39,29 +39,36 @@ describe('the build arguments', () => {
 });
 
 describe('the first screen in the built page', () => {
-  it('goes right after the base element, once however often the step runs, and the manifest hashes the new page', () => {
+  it('puts the reads after the base element and the screen at the end of the body, once however often it runs', () => {
     const dir = builtFolder();
-    writeFirstScreen(dir, 'sendReads()');
-    writeFirstScreen(dir, 'sendReadsAgain()');
+    writeFirstScreen(dir, { reads: 'sendReads()', screen: 'draw()' });
+    writeFirstScreen(dir, { reads: 'sendReadsAgain()', screen: 'drawAgain()' });
     const page = read(dir, 'index.html');
     expect(page).toBe(
-      PAGE.replace('<base href="/">', '<base href="/"><script data-first-screen>sendReadsAgain()</script>'),
+      PAGE.replace(
+        '<base href="/">',
+        '<base href="/"><script data-first-reads>sendReadsAgain()</script>',
+      ).replace('</body>', '<script data-first-screen>drawAgain()</script></body>'),
     );
+    // The service worker's manifest hashes the page as it now is.
     const manifest = JSON.parse(read(dir, 'ngsw.json')) as { hashTable: Record<string, string> };
     expect(manifest.hashTable).toEqual({ '/index.html': sha1(page), '/main.js': 'abc' });
   });
 
-  it('refuses a page without a base element and a manifest that does not hash the page it was built with', () => {
-    expect(() => writeFirstScreen(builtFolder('<html><head></head><body></body></html>'), 'x()')).toThrow(
-      'no <base>',
-    );
+  it('refuses a page without a base element or a body, and a manifest that does not hash the built page', () => {
+    const scripts = { reads: 'x()', screen: 'y()' };
+    for (const page of [
+      '<html><head></head><body></body></html>',
+      '<html><head><base href="/"></head></html>',
+    ])
+      expect(() => writeFirstScreen(builtFolder(page), scripts)).toThrow('no place for');
     const stale = builtFolder();
     writeFileSync(join(stale, 'index.html'), PAGE.replace('x{}', 'y{}'));
-    expect(() => writeFirstScreen(stale, 'x()')).toThrow('does not list the page');
+    expect(() => writeFirstScreen(stale, scripts)).toThrow('does not list the page');
   });
 
   it('is built with the app settings: the news read leaves at once, the other slides before the app is let in', async () => {
-    const code = await firstScreenScript({ PORTAL_ORIGIN: '"https://portal.example"' });
+    const scripts = await firstScreenScripts({ PORTAL_ORIGIN: '"https://portal.example"' });
     const page = (pathname: string, stored: Record<string, string>) => {
       const sent: string[] = [];
       const later: (() => void)[] = [];
@@ -86,7 +93,9 @@ describe('the first screen in the built page', () => {
           querySelectorAll: () => [],
         },
       };
-      runInNewContext(code, context);
+      // The page runs the two scripts in turn, the app's files still on their way.
+      runInNewContext(scripts.reads, context);
+      runInNewContext(scripts.screen, context);
       // What the page publishes under a symbol is only seen from inside.
       const handle = runInNewContext('globalThis[Symbol.for("corvana.first-screen")]', context) as
         { ready: Promise<void> } | undefined;

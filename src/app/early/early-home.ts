@@ -7,13 +7,13 @@ import { relativeDate } from '../../pipes/relative-date';
 import { ICON_MARKUP } from '../../components/app-icon/icon-markup';
 import { pictureAddress } from '../picture-url';
 import { EarlyRead } from './early-reads';
-import { isPlainHome, sendHomeReads } from './home-reads';
+import { HomeReads, isPlainHome } from './home-reads';
 
 /**
- * The first screen of a returning reader, drawn by the page's inline script before the app's files have even
- * arrived: the home page's first reads go out at once (the API client takes them over as their first attempt), and
- * the news feed's first cards are drawn as the app will draw them, in a layer that gives way as soon as the app's own
- * home page has its cards. Kept free of the framework: the inline script is built from it.
+ * The first screen of a returning reader, drawn by the page's second inline script before the app's files have even
+ * arrived, from the read the first one sent (the API client takes it over as its first attempt): the news feed's
+ * first cards are drawn as the app will draw them, in a layer that gives way as soon as the app's own home page has
+ * its cards. Kept free of the framework: the inline script is built from it.
  */
 
 /** Cards drawn: those of a phone's first screen. */
@@ -216,19 +216,6 @@ function showLayer(layer: HTMLElement, count: number, started: number): void {
   requestAnimationFrame(watch);
 }
 
-/** The page's body, once the parser has made it: the script runs in the page's head. */
-function whenBody(): Promise<void> {
-  if (document.body) return Promise.resolve();
-  return new Promise((resolve) => {
-    const watcher = new MutationObserver(() => {
-      if (!document.body) return;
-      watcher.disconnect();
-      resolve();
-    });
-    watcher.observe(document.documentElement, { childList: true });
-  });
-}
-
 /**
  * The app's style sheet loads without blocking the page: its media turns from print to all once it is loaded. The
  * layer, drawn with the app's styles, waits for it; a sheet already loaded is put to use at once.
@@ -257,13 +244,8 @@ function whenStylesSettle(): Promise<boolean> {
 function drawCards(read: EarlyRead, started: number, afterPaint: () => void): Promise<unknown> {
   return (
     read.answer
-      // Looked at once the answer is there, when the style sheet has most often arrived; with the body there, the
-      // head and its style sheet link have been read.
-      .then((answer) =>
-        whenBody()
-          .then(whenStylesSettle)
-          .then((styled) => ({ answer, styled })),
-      )
+      // Looked at once the answer is there: by then the style sheet has most often arrived.
+      .then((answer) => whenStylesSettle().then((styled) => ({ answer, styled })))
       .then(({ answer, styled }) => {
         if (
           !styled ||
@@ -318,22 +300,21 @@ function drawCards(read: EarlyRead, started: number, afterPaint: () => void): Pr
 export const APP_WAIT_MS = 1500;
 
 /**
- * Sends the home page's first reads and draws its first cards, for a returning reader on the plain home page. Resolves when the app's code should load: once the cards and their
- * first picture are drawn, at once when there is nothing to draw, and after `APP_WAIT_MS` at the latest, so the app's
- * start-up work does not hold them back.
+ * Draws the first cards from the home page's first reads (null where none were sent). Resolves when the app's code
+ * should load: once the cards and their first picture are drawn, at once when there is nothing to draw, and after
+ * `APP_WAIT_MS` at the latest, so the app's start-up work does not hold them back.
  */
-export function startEarlyHome(): Promise<void> {
+export function startEarlyHome(reads: HomeReads | null): Promise<void> {
+  if (!reads) return Promise.resolve();
   try {
     const started = performance.now();
-    const reads = sendHomeReads();
-    if (!reads) return Promise.resolve();
     const drawn = drawCards(reads.news, started, reads.sendOthers);
     // Whatever happened to the cards, the other reads are on their way before the app's code is let in.
     return Promise.race([drawn, new Promise((resolve) => setTimeout(resolve, APP_WAIT_MS))]).then(
       reads.sendOthers,
     );
   } catch {
-    // No storage, no fetch: the app starts the usual way.
+    reads.sendOthers();
     return Promise.resolve();
   }
 }

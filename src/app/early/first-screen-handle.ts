@@ -1,3 +1,5 @@
+import type { HomeReads } from './home-reads';
+
 /** What the page's inline script started, for the app's entry. */
 export interface FirstScreen {
   /** Resolves when the app's code should load (the first cards are drawn, or there are none to draw). */
@@ -15,4 +17,16 @@ export function publishFirstScreen(screen: FirstScreen): void {
 /** The first screen the page's inline script started; none where the page has no such script (the dev server). */
 export function firstScreen(): FirstScreen | undefined {
   return (globalThis as Record<symbol, unknown>)[HANDLE] as FirstScreen | undefined;
+}
+
+const READS = Symbol.for('corvana.first-reads');
+
+/** The first reads the page's first inline script sent, for the one that draws the first screen. */
+export function publishFirstReads(reads: HomeReads | null): void {
+  (globalThis as Record<symbol, unknown>)[READS] = reads;
+}
+
+/** Null where none were sent: not a returning reader on the plain home page, or no such script. */
+export function firstReads(): HomeReads | null {
+  return ((globalThis as Record<symbol, unknown>)[READS] as HomeReads | null | undefined) ?? null;
 }

@@ -1,11 +1,11 @@
-// The page's inline script (written into the built page by scripts/build-app.mjs): the home page's first reads
-// leave and its first cards are drawn while the app's files are still on their way. The app's entry finds what it
-// started through the handle below.
+// The page's second inline script, at the end of its body (written there by scripts/build-app.mjs): the first
+// cards are drawn from the read the first script sent, while the app's files are still on their way. The app's entry
+// finds what it started through the handle.
 import { preconnect } from '../preconnect';
 import { dropEarlyLayer, startEarlyHome } from './early-home';
-import { publishFirstScreen } from './first-screen-handle';
+import { firstReads, publishFirstScreen } from './first-screen-handle';
 
-const ready = startEarlyHome();
+const ready = startEarlyHome(firstReads());
 try {
   preconnect(document);
 } catch {
