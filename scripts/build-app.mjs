@@ -8,9 +8,12 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { runInNewContext } from 'node:vm';
 import { build } from 'esbuild';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+/** Marks the preconnect links the step writes, so that running it again replaces them. */
+const HINT_MARK = 'data-first-hints';
 /** The two scripts: the first reads at the top of the head, the first screen at the end of the body. */
 const SCRIPTS = {
   reads: { entry: 'src/app/early/first-reads.ts', mark: 'data-first-reads' },
@@ -68,6 +71,34 @@ async function inlineScript(entry, defines) {
   return code;
 }
 
+/** The portal's connections to open from the page's head, read from the app's own code and settings. */
+export async function preconnectLinks(defines) {
+  const { outputFiles } = await build({
+    stdin: {
+      contents: "export { preconnectHints } from './src/app/preconnect';",
+      resolveDir: root,
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'cjs',
+    platform: 'neutral',
+    define: defines,
+    tsconfig: join(root, 'tsconfig.app.json'),
+    logLevel: 'warning',
+  });
+  const module = { exports: {} };
+  runInNewContext(outputFiles[0].text, { module, exports: module.exports, URL });
+  const attribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return module.exports
+    .preconnectHints()
+    .map(
+      ({ origin, cors }) =>
+        `<link rel="preconnect" href="${attribute(origin)}"${cors ? ' crossorigin="anonymous"' : ''} ${HINT_MARK}>`,
+    )
+    .join('');
+}
+
 /** The first screen's two scripts, built with the app's build-time settings. */
 export async function firstScreenScripts(defines) {
   return {
@@ -76,20 +107,23 @@ export async function firstScreenScripts(defines) {
   };
 }
 
-function withScript(page, mark, code, where) {
-  const bare = page.replace(new RegExp(`<script ${mark}>[\\s\\S]*?</script>`), '');
+/** The page with `markup` at `where`, once: what an earlier run wrote (matched by `written`) goes first. */
+function withPart(page, written, markup, where) {
+  const bare = page.replace(written, '');
   const at = where(bare);
-  if (at < 0) throw new Error(`the built page has no place for <script ${mark}>`);
-  return `${bare.slice(0, at)}<script ${mark}>${code}</script>${bare.slice(at)}`;
+  if (at < 0) throw new Error(`the built page has no place for ${markup.slice(0, 30)}…`);
+  return `${bare.slice(0, at)}${markup}${bare.slice(at)}`;
 }
 
+const scriptPattern = (mark) => new RegExp(`<script ${mark}>[\\s\\S]*?</script>`);
+
 /**
- * Puts the first reads right after the page's base element, so they leave as soon as the page is being read, and the
- * first screen at the end of its body, where the body it draws in and the style sheet it waits for are there (a page
- * that has them already gets the new ones); then mends the page's hash in the service worker's manifest, which would
- * otherwise refuse the page.
+ * Puts the preconnect links and the first reads right after the page's base element, so the connections open and
+ * the reads leave as soon as the page is being read, and the first screen at the end of its body, where the body it
+ * draws in and the style sheet it waits for are there (a page that has them already gets the new ones); then mends
+ * the page's hash in the service worker's manifest, which would otherwise refuse the page.
  */
-export function writeFirstScreen(browserDir, scripts) {
+export function writeFirstScreen(browserDir, { hints, reads, screen }) {
   const pagePath = join(browserDir, 'index.html');
   const before = readFileSync(pagePath, 'utf8');
   const afterBase = (page) => {
@@ -97,10 +131,17 @@ export function writeFirstScreen(browserDir, scripts) {
     return base ? base.index + base[0].length : -1;
   };
   const beforeBodyEnd = (page) => page.lastIndexOf('</body>');
-  const after = withScript(
-    withScript(before, SCRIPTS.reads.mark, scripts.reads, afterBase),
-    SCRIPTS.screen.mark,
-    scripts.screen,
+  let after = withPart(
+    before,
+    scriptPattern(SCRIPTS.reads.mark),
+    `<script ${SCRIPTS.reads.mark}>${reads}</script>`,
+    afterBase,
+  );
+  after = withPart(after, new RegExp(`<link [^>]*${HINT_MARK}>`, 'g'), hints, afterBase);
+  after = withPart(
+    after,
+    scriptPattern(SCRIPTS.screen.mark),
+    `<script ${SCRIPTS.screen.mark}>${screen}</script>`,
     beforeBodyEnd,
   );
   writeFileSync(pagePath, after);
@@ -122,7 +163,11 @@ export async function buildApp(args) {
     stdio: 'inherit',
     cwd: root,
   });
-  writeFirstScreen(browserDirOf(args), await firstScreenScripts(definesOf(args)));
+  const defines = definesOf(args);
+  writeFirstScreen(browserDirOf(args), {
+    hints: await preconnectLinks(defines),
+    ...(await firstScreenScripts(defines)),
+  });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

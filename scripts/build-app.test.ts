@@ -4,7 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { browserDirOf, definesOf, firstScreenScripts, writeFirstScreen } from './build-app.mjs';
+import {
+  browserDirOf,
+  definesOf,
+  firstScreenScripts,
+  preconnectLinks,
+  writeFirstScreen,
+} from './build-app.mjs';
 
 const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
 const PAGE =
@@ -39,15 +45,19 @@ describe('the build arguments', () => {
 });
 
 describe('the first screen in the built page', () => {
-  it('puts the reads after the base element and the screen at the end of the body, once however often it runs', () => {
+  it('puts the hints and the reads after the base element and the screen at the end of the body, once however often it runs', () => {
     const dir = builtFolder();
-    writeFirstScreen(dir, { reads: 'sendReads()', screen: 'draw()' });
-    writeFirstScreen(dir, { reads: 'sendReadsAgain()', screen: 'drawAgain()' });
+    writeFirstScreen(dir, { hints: '<link h1 data-first-hints>', reads: 'sendReads()', screen: 'draw()' });
+    writeFirstScreen(dir, {
+      hints: '<link h2 data-first-hints>',
+      reads: 'sendReadsAgain()',
+      screen: 'drawAgain()',
+    });
     const page = read(dir, 'index.html');
     expect(page).toBe(
       PAGE.replace(
         '<base href="/">',
-        '<base href="/"><script data-first-reads>sendReadsAgain()</script>',
+        '<base href="/"><link h2 data-first-hints><script data-first-reads>sendReadsAgain()</script>',
       ).replace('</body>', '<script data-first-screen>drawAgain()</script></body>'),
     );
     // The service worker's manifest hashes the page as it now is.
@@ -55,8 +65,21 @@ describe('the first screen in the built page', () => {
     expect(manifest.hashTable).toEqual({ '/index.html': sha1(page), '/main.js': 'abc' });
   });
 
+  it('asks for the connections to the configured portal: the API with CORS, the pictures without', async () => {
+    expect(
+      await preconnectLinks({
+        PORTAL_ORIGIN: '"https://portal.example"',
+        STATIC_ORIGIN: '"https://img.example/x"',
+      }),
+    ).toBe(
+      '<link rel="preconnect" href="https://portal.example" crossorigin="anonymous" data-first-hints>' +
+        '<link rel="preconnect" href="https://img.example" data-first-hints>',
+    );
+    expect(await preconnectLinks({})).toContain('href="http://localhost:8200" crossorigin');
+  });
+
   it('refuses a page without a base element or a body, and a manifest that does not hash the built page', () => {
-    const scripts = { reads: 'x()', screen: 'y()' };
+    const scripts = { hints: '', reads: 'x()', screen: 'y()' };
     for (const page of [
       '<html><head></head><body></body></html>',
       '<html><head><base href="/"></head></html>',

@@ -1,19 +1,31 @@
 import { apiBase, staticOrigin } from './origins';
 
-/**
- * Opens the connections to the portal while the app's code still starts: the feed's read (a CORS request) and the
- * pictures (plain requests) do not share sockets, so each gets its own hint. Nothing for the page's own origin.
- */
-export function preconnect(
-  document: Document,
-  config: { readonly apiBase: string; readonly staticOrigin: string } = { apiBase, staticOrigin },
-): void {
-  const own = document.location.origin;
-  const hints: [string, boolean][] = [
-    [new URL(config.apiBase).origin, true],
-    [new URL(config.staticOrigin).origin, false],
+export interface PreconnectHint {
+  readonly origin: string;
+  /** The feed's reads are CORS requests, the pictures plain ones: they do not share sockets. */
+  readonly cors: boolean;
+}
+
+export interface PortalOrigins {
+  readonly apiBase: string;
+  readonly staticOrigin: string;
+}
+
+/** The connections worth opening early: one to the API for the reads, one to the pictures' host. */
+export function preconnectHints(config: PortalOrigins = { apiBase, staticOrigin }): PreconnectHint[] {
+  return [
+    { origin: new URL(config.apiBase).origin, cors: true },
+    { origin: new URL(config.staticOrigin).origin, cors: false },
   ];
-  for (const [origin, cors] of hints) {
+}
+
+/**
+ * Opens the connections to the portal while the app's code still starts, where the built page does not already ask
+ * for them (the dev server's page). Nothing for the page's own origin.
+ */
+export function preconnect(document: Document, config?: PortalOrigins): void {
+  const own = document.location.origin;
+  for (const { origin, cors } of preconnectHints(config)) {
     if (origin === own) continue;
     const selector = `link[rel="preconnect"][href="${origin}"]${cors ? '[crossorigin]' : ':not([crossorigin])'}`;
     if (document.head.querySelector(selector)) continue;

@@ -1,14 +1,7 @@
 // The page's second inline script, at the end of its body (written there by scripts/build-app.mjs): the first
 // cards are drawn from the read the first script sent, while the app's files are still on their way. The app's entry
 // finds what it started through the handle.
-import { preconnect } from '../preconnect';
 import { dropEarlyLayer, startEarlyHome } from './early-home';
 import { firstReads, publishFirstScreen } from './first-screen-handle';
 
-const ready = startEarlyHome(firstReads());
-try {
-  preconnect(document);
-} catch {
-  // Only a hint.
-}
-publishFirstScreen({ ready, drop: dropEarlyLayer });
+publishFirstScreen({ ready: startEarlyHome(firstReads()), drop: dropEarlyLayer });
