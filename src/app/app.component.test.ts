@@ -23,7 +23,7 @@ const MENU_FAKES = [Nav, UserProvider, AlertProvider, ToastProvider, AppStorePro
   useValue: {},
 }));
 
-async function start(stored: Record<string, string> = {}) {
+async function start(stored: Record<string, string> = {}, afterCreate?: () => void) {
   const steps: string[] = [];
   const note = (step: string) => () => {
     steps.push(step);
@@ -63,9 +63,12 @@ async function start(stored: Record<string, string> = {}) {
     steps.push('languages');
     return init();
   });
+  const translate = TestBed.inject(TranslateService);
+  const events = TestBed.inject(Events);
   const root = TestBed.runInInjectionContext(() => new AppRoot());
+  afterCreate?.();
   await root.started;
-  return { root, steps, events: TestBed.inject(Events), languages };
+  return { root, steps, events, languages, translate };
 }
 
 describe('AppRoot start-up', () => {
@@ -100,6 +103,13 @@ describe('AppRoot start-up', () => {
     TestBed.inject(UserDataProvider).login({ memberId: 'm', username: 'Sami' });
     events.publish('user:logged');
     expect(root.userInfo()?.username).toBe('Sami');
+  });
+
+  it('a root torn down before its next task starts nothing: no chores, no dictionaries', async () => {
+    const { steps, translate } = await start({ init: 'true' }, () => TestBed.resetTestingModule());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(steps).toEqual([]);
+    expect(translate.use).not.toHaveBeenCalled();
   });
 
   it('has the two menu entries and the legal page id', async () => {

@@ -1,4 +1,4 @@
-import { Component, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -101,20 +101,23 @@ export class AppRoot {
   });
 
   constructor() {
+    // What comes a task or more later is not started by a root that is gone by then.
+    let gone = false;
+    inject(DestroyRef).onDestroy(() => (gone = true));
     afterNextRender(() => setTimeout(() => this.menuCreated.set(true), 0));
     // Each in a task of its own, after the root view: neither is needed to draw the first page.
     this.started = this.platform
       .ready()
       .then(nextTask)
-      .then(() => this.startUp());
+      .then(() => (gone ? undefined : this.startUp()));
     // The menu's code is fetched ahead, so the first opening only draws it: once the first screen is there and
     // the main thread is idle, so that it does not compete with the home page's own start.
     void this.firstScreen
       .whenShown()
       .then(whenIdle)
-      .then(() => import('./side-menu.component'))
+      .then(() => (gone ? undefined : import('./side-menu.component')))
       .catch(() => undefined);
-    void nextTask().then(() => this.setUpTranslation());
+    void nextTask().then(() => (gone ? undefined : this.setUpTranslation()));
   }
 
   private async setUpTranslation(): Promise<void> {

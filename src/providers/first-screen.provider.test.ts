@@ -34,4 +34,14 @@ describe('FirstScreenProvider', () => {
     expect(screen.shown()).toBe(true);
     expect(waited).toHaveBeenCalledTimes(1);
   });
+
+  it('a torn-down app starts nothing later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    const screen = TestBed.inject(FirstScreenProvider);
+    const waited = vi.fn();
+    void screen.whenShown().then(waited);
+    TestBed.resetTestingModule();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_LATEST_MS);
+    expect(waited).not.toHaveBeenCalled();
+  });
 });

@@ -1,4 +1,4 @@
-import { Injectable, Signal, signal } from '@angular/core';
+import { DestroyRef, Injectable, Signal, inject, signal } from '@angular/core';
 
 /** Past this delay, work kept for after the first screen starts anyway (a page without a list, a list that hangs). */
 export const FIRST_SCREEN_LATEST_MS = 2500;
@@ -16,7 +16,9 @@ export class FirstScreenProvider {
   readonly shown: Signal<boolean> = this.shownState.asReadonly();
 
   constructor() {
-    setTimeout(() => this.show(), FIRST_SCREEN_LATEST_MS);
+    const latest = setTimeout(() => this.show(), FIRST_SCREEN_LATEST_MS);
+    // Nothing kept for later starts once the app is gone.
+    inject(DestroyRef).onDestroy(() => clearTimeout(latest));
   }
 
   /** A list has drawn its first page (or its error): the first screen counts as shown once that frame is painted. */
