@@ -49,22 +49,29 @@ export function browserDirOf(args) {
 
 const sha1 = (text) => createHash('sha1').update(text).digest('hex');
 
-/** One inline script: its module bundled on its own, with the app's build-time settings. */
-async function inlineScript(entry, defines) {
+/** App code bundled on its own with the app's build-time settings, as text. */
+async function bundled(defines, options) {
   const { outputFiles } = await build({
-    entryPoints: [join(root, entry)],
+    ...options,
     bundle: true,
     write: false,
+    define: defines,
+    tsconfig: join(root, 'tsconfig.app.json'),
+    logLevel: 'warning',
+  });
+  return outputFiles[0].text.trim();
+}
+
+/** One inline script: its module bundled on its own, with the app's build-time settings. */
+async function inlineScript(entry, defines) {
+  const code = await bundled(defines, {
+    entryPoints: [join(root, entry)],
     format: 'iife',
     platform: 'browser',
     target: 'es2022',
     minify: true,
     legalComments: 'none',
-    define: defines,
-    tsconfig: join(root, 'tsconfig.app.json'),
-    logLevel: 'warning',
   });
-  const code = outputFiles[0].text.trim();
   // The script's text must not be able to end its element early.
   if (/<\/script|<!--/i.test(code))
     throw new Error(`${entry} holds markup that would end its script element`);
@@ -73,22 +80,17 @@ async function inlineScript(entry, defines) {
 
 /** The portal's connections to open from the page's head, read from the app's own code and settings. */
 export async function preconnectLinks(defines) {
-  const { outputFiles } = await build({
+  const code = await bundled(defines, {
     stdin: {
       contents: "export { preconnectHints } from './src/app/preconnect';",
       resolveDir: root,
       loader: 'ts',
     },
-    bundle: true,
-    write: false,
     format: 'cjs',
     platform: 'neutral',
-    define: defines,
-    tsconfig: join(root, 'tsconfig.app.json'),
-    logLevel: 'warning',
   });
   const module = { exports: {} };
-  runInNewContext(outputFiles[0].text, { module, exports: module.exports, URL });
+  runInNewContext(code, { module, exports: module.exports, URL });
   const attribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
   return module.exports
     .preconnectHints()

@@ -1,11 +1,11 @@
 import { firstScreen } from './app/early/first-screen-handle';
 import { preconnect } from './app/preconnect';
 
-// The built page opens the portal's connections, sends the home page's first read and draws its first cards with
-// its inline scripts; the app's own code loads once they are drawn. A page without them (the dev server) starts the
-// app at once.
+// The built page asks for the portal's connections, sends the home page's first read and draws its first cards with
+// its inline scripts; the app's own code loads once they are drawn. A page without them (the dev server) gets its
+// connection hints here and starts the app at once.
+preconnect(document);
 const screen = firstScreen();
-if (!screen) preconnect(document);
 void (screen?.ready ?? Promise.resolve())
   .then(() => import('./app/bootstrap'))
   .catch((error: unknown) => {
