@@ -173,7 +173,7 @@ test.describe('the first screen of a returning reader', () => {
     await expect(page.locator('#first-screen')).toHaveCount(0, { timeout: 20_000 });
   });
 
-  test('the first screen is drawn with the app styles, however late the style sheet comes', async ({
+  test('the first screen is drawn with the app styles, which come with the page', async ({
     returningPage: page,
   }) => {
     await page.addInitScript(() => {
@@ -185,17 +185,18 @@ test.describe('the first screen of a returning reader', () => {
       });
       seen.observe(document, { childList: true, subtree: true });
     });
-    await page.route('**/*.css', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800));
-      await route.continue();
+    const sheets: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'stylesheet') sheets.push(request.url());
     });
     await page.goto('/');
     await expect(page.locator('page-home ws-magazin ws-post').first()).toBeVisible({ timeout: 20_000 });
     const position = await page.evaluate(
       () => (window as unknown as { __layerPosition?: string }).__layerPosition,
     );
-    // Drawn at all (before the app had its cards), and never without its styles.
+    // Drawn at all (before the app had its cards), and with its styles from the first moment.
     expect(position).toBe('fixed');
+    expect(sheets).toEqual([]);
   });
 
   test('a card tapped before the app is there opens once the app is', async ({ returningPage: page }) => {

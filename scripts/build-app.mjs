@@ -1,11 +1,12 @@
 // `ng build app` with the given arguments, then the first screen's code (src/app/early) written into the built page as
 // two inline scripts: the home page's first read leaves while the page is still parsed, and its first cards are
-// drawn without waiting for the app's files. Every build of the app goes through here: `npm run build`, `npm start`,
+// drawn without waiting for the app's files. The global style sheet goes into the page too, so that nothing the
+// first cards need is a file away. Every build of the app goes through here: `npm run build`, `npm start`,
 // the browser tests and the bench.
 //   node scripts/build-app.mjs [ng build arguments…]
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { runInNewContext } from 'node:vm';
@@ -119,11 +120,35 @@ function withPart(page, written, markup, where) {
 
 const scriptPattern = (mark) => new RegExp(`<script ${mark}>[\\s\\S]*?</script>`);
 
+/** A page's local style sheet links (`<link rel="stylesheet" href="styles-….css">`): whole tag, file. */
+const styleLinks = (page) =>
+  [...page.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*>/gi)].map(([tag]) => {
+    const href = /\bhref="([^":?#]+\.css)"/i.exec(tag)?.[1];
+    if (!href) throw new Error(`the built page links a style sheet that is not its own: ${tag}`);
+    return { tag, file: href.replace(/^\//, '') };
+  });
+
+/**
+ * The page with its own style sheets in `<style>` elements in place of their links: a sheet the page would have to
+ * ask for holds its first cards back by a round trip, or leaves them drawn without styles.
+ */
+function withInlineStyles(page, browserDir) {
+  let inlined = page;
+  const files = new Set();
+  for (const { tag, file } of styleLinks(page)) {
+    const css = readFileSync(join(browserDir, file), 'utf8').trim();
+    if (/<\/style/i.test(css)) throw new Error(`${file} holds markup that would end its style element`);
+    inlined = inlined.replace(tag, () => `<style>${css}</style>`);
+    files.add(file);
+  }
+  return { page: inlined, files: [...files] };
+}
+
 /**
  * Puts the preconnect links and the first reads right after the page's base element, so the connections open and
- * the reads leave as soon as the page is being read, and the first screen at the end of its body, where the body it
- * draws in and the style sheet it waits for are there (a page that has them already gets the new ones); then mends
- * the page's hash in the service worker's manifest, which would otherwise refuse the page.
+ * the reads leave as soon as the page is being read, the style sheets in the page, and the first screen at the end
+ * of its body, where the body it draws in and the styles are there (a page that has them already gets the new
+ * ones); then mends the service worker's manifest, which would otherwise refuse the page.
  */
 export function writeFirstScreen(browserDir, { hints, reads, screen }) {
   const pagePath = join(browserDir, 'index.html');
@@ -133,8 +158,9 @@ export function writeFirstScreen(browserDir, { hints, reads, screen }) {
     return base ? base.index + base[0].length : -1;
   };
   const beforeBodyEnd = (page) => page.lastIndexOf('</body>');
+  const styles = withInlineStyles(before, browserDir);
   let after = withPart(
-    before,
+    styles.page,
     scriptPattern(SCRIPTS.reads.mark),
     `<script ${SCRIPTS.reads.mark}>${reads}</script>`,
     afterBase,
@@ -146,17 +172,22 @@ export function writeFirstScreen(browserDir, { hints, reads, screen }) {
     `<script ${SCRIPTS.screen.mark}>${screen}</script>`,
     beforeBodyEnd,
   );
-  writeFileSync(pagePath, after);
-
   const manifestPath = join(browserDir, 'ngsw.json');
-  if (!existsSync(manifestPath)) return;
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-  const pages = Object.keys(manifest.hashTable ?? {}).filter(
-    (url) => url.endsWith('/index.html') && manifest.hashTable[url] === sha1(before),
-  );
-  if (pages.length === 0) throw new Error(`${manifestPath} does not list the page it was built with`);
-  for (const url of pages) manifest.hashTable[url] = sha1(after);
-  writeFileSync(manifestPath, `${JSON.stringify(manifest, null, 2)}\n`);
+  if (existsSync(manifestPath)) {
+    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+    const pages = Object.keys(manifest.hashTable ?? {}).filter(
+      (url) => url.endsWith('/index.html') && manifest.hashTable[url] === sha1(before),
+    );
+    if (pages.length === 0) throw new Error(`${manifestPath} does not list the page it was built with`);
+    for (const url of pages) manifest.hashTable[url] = sha1(after);
+    // The inlined sheets are gone: the worker must neither fetch nor check them.
+    const gone = new Set(styles.files.map((file) => `/${file}`));
+    for (const group of manifest.assetGroups ?? []) group.urls = group.urls.filter((url) => !gone.has(url));
+    for (const url of gone) delete manifest.hashTable[url];
+    writeFileSync(manifestPath, `${JSON.stringify(manifest, null, 2)}\n`);
+  }
+  writeFileSync(pagePath, after);
+  for (const file of styles.files) rmSync(join(browserDir, file));
 }
 
 /** Builds the app with ng's arguments, then writes the first screen's scripts into its page. */

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
@@ -63,6 +63,44 @@ describe('the first screen in the built page', () => {
     // The service worker's manifest hashes the page as it now is.
     const manifest = JSON.parse(read(dir, 'ngsw.json')) as { hashTable: Record<string, string> };
     expect(manifest.hashTable).toEqual({ '/index.html': sha1(page), '/main.js': 'abc' });
+  });
+
+  it("puts the page's own style sheet in the page, and the worker no longer fetches it", () => {
+    const page = PAGE.replace('<style>x{}</style>', '<link rel="stylesheet" href="styles-AB12.css">');
+    const dir = builtFolder(page);
+    writeFileSync(join(dir, 'styles-AB12.css'), '.card{color:red}\n');
+    const manifestPath = join(dir, 'ngsw.json');
+    const listed = JSON.parse(read(dir, 'ngsw.json')) as Record<string, unknown>;
+    listed['assetGroups'] = [{ name: 'app', urls: ['/index.html', '/styles-AB12.css', '/main.js'] }];
+    (listed['hashTable'] as Record<string, string>)['/styles-AB12.css'] = 'def';
+    writeFileSync(manifestPath, JSON.stringify(listed));
+    const scripts = { hints: '', reads: 'x()', screen: 'y()' };
+
+    writeFirstScreen(dir, scripts);
+    writeFirstScreen(dir, scripts);
+    const built = read(dir, 'index.html');
+    expect(built).toContain('<style>.card{color:red}</style>');
+    expect(built).not.toContain('<link');
+    expect(existsSync(join(dir, 'styles-AB12.css'))).toBe(false);
+    const manifest = JSON.parse(read(dir, 'ngsw.json')) as {
+      assetGroups: { urls: string[] }[];
+      hashTable: Record<string, string>;
+    };
+    expect(manifest.assetGroups[0].urls).toEqual(['/index.html', '/main.js']);
+    expect(manifest.hashTable).toEqual({ '/index.html': sha1(built), '/main.js': 'abc' });
+  });
+
+  it('refuses a style sheet from elsewhere, and one that would end its element', () => {
+    const scripts = { hints: '', reads: 'x()', screen: 'y()' };
+    const foreign = builtFolder(
+      PAGE.replace('<style>x{}</style>', '<link rel="stylesheet" href="https://cdn.example/a.css">'),
+    );
+    expect(() => writeFirstScreen(foreign, scripts)).toThrow('not its own');
+    const hostile = builtFolder(PAGE.replace('<style>x{}</style>', '<link rel="stylesheet" href="s.css">'));
+    writeFileSync(join(hostile, 's.css'), 'a{content:"</style><script>x()</script>"}');
+    expect(() => writeFirstScreen(hostile, scripts)).toThrow('end its style element');
+    // Nothing was written of a page that was refused.
+    expect(read(hostile, 'index.html')).toContain('<link rel="stylesheet" href="s.css">');
   });
 
   it('asks for the connections to the configured portal: the API with CORS, the pictures without', async () => {

@@ -216,45 +216,11 @@ function showLayer(layer: HTMLElement, count: number, started: number): void {
   requestAnimationFrame(watch);
 }
 
-/**
- * The app's style sheet loads without blocking the page: its media turns from print to all once it is loaded. The
- * layer, drawn with the app's styles, waits for it; a sheet already loaded is put to use at once.
- */
-function applyStyles(link: HTMLLinkElement): boolean {
-  if (link.sheet === null) return false;
-  if (link.media === 'print' && /media\s*=\s*['"]all['"]/.test(link.getAttribute('onload') ?? ''))
-    link.media = 'all';
-  return true;
-}
-
-function whenStylesSettle(): Promise<boolean> {
-  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
-  const waits = links
-    .filter((link) => !applyStyles(link))
-    .map(
-      (link) =>
-        new Promise<void>((resolve) => {
-          link.addEventListener('load', () => resolve(), { once: true });
-          link.addEventListener('error', () => resolve(), { once: true });
-        }),
-    );
-  return Promise.all(waits).then(() => links.every(applyStyles));
-}
-
 function drawCards(read: EarlyRead, started: number, afterPaint: () => void): Promise<unknown> {
   return (
     read.answer
-      // Looked at once the answer is there: by then the style sheet has most often arrived.
-      .then((answer) => whenStylesSettle().then((styled) => ({ answer, styled })))
-      .then(({ answer, styled }) => {
-        if (
-          !styled ||
-          answer.status < 200 ||
-          answer.status >= 300 ||
-          !isPlainHome(location) ||
-          appFeedAnswered()
-        )
-          return;
+      .then((answer) => {
+        if (answer.status < 200 || answer.status >= 300 || !isPlainHome(location) || appFeedAnswered()) return;
         const news = asObject(JSON.parse(answer.body) as unknown)?.['news'];
         const entries = decodeArticleList(news, EARLY_CARDS);
         if (entries.length === 0 || performance.now() - started > LAYER_LATEST_MS) return;
