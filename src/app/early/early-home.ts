@@ -220,7 +220,8 @@ function drawCards(read: EarlyRead, started: number, afterPaint: () => void): Pr
   return (
     read.answer
       .then((answer) => {
-        if (answer.status < 200 || answer.status >= 300 || !isPlainHome(location) || appFeedAnswered()) return;
+        if (answer.status < 200 || answer.status >= 300 || !isPlainHome(location) || appFeedAnswered())
+          return;
         const news = asObject(JSON.parse(answer.body) as unknown)?.['news'];
         const entries = decodeArticleList(news, EARLY_CARDS);
         if (entries.length === 0 || performance.now() - started > LAYER_LATEST_MS) return;
