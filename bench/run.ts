@@ -23,7 +23,8 @@ const base = Number(process.env['BENCH_PORT'] ?? 8400);
 const ports = { portal: base, app: base + 1, floor: base + 2, staticFloor: base + 3 };
 const origin = (port: number): string => `http://localhost:${port}`;
 const portal = origin(ports.portal);
-const runs = Math.max(5, Number(process.env['BENCH_RUNS'] ?? 7));
+// Cold starts on a shared machine spread by a fifth either way: 15 of each keep the medians from moving with it.
+const runs = Math.max(5, Number(process.env['BENCH_RUNS'] ?? 15));
 const lighthouseRuns = Math.max(1, Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3));
 const CPU_RATE = 4;
 const LOAD_MORES = 100;

@@ -115,12 +115,16 @@ test('the side menu stays beside the pages from 1000 px', async ({ returningPage
 
 test.describe('the first screen of a returning reader', () => {
   /** Holds the app's own code back once the first reads have left, as a slow phone or network would. */
+  /** The app's own code: every script but the first screen's, which the page runs before it. */
+  const appCode = (url: URL) =>
+    url.pathname.endsWith('.js') && !/\/first-screen-[0-9A-Z]{8}\.js$/.test(url.pathname);
+
   async function slowApp(page: import('@playwright/test').Page, delayMs: number): Promise<void> {
     let readsSent = false;
     page.on('request', (request) => {
       if (request.url().includes('/newsapi')) readsSent = true;
     });
-    await page.route('**/*.js', async (route) => {
+    await page.route(appCode, async (route) => {
       if (readsSent) await new Promise((resolve) => setTimeout(resolve, delayMs));
       await route.continue();
     });
@@ -152,13 +156,13 @@ test.describe('the first screen of a returning reader', () => {
     ]);
   });
 
-  test('the first reads leave and the first cards show while none of the app code has come', async ({
+  test("the first reads leave and the first cards show while none of the app's own code has come", async ({
     returningPage: page,
   }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     const scripts: string[] = [];
-    await page.route('**/*.js', async (route) => {
+    await page.route(appCode, async (route) => {
       scripts.push(route.request().url());
       await held;
       await route.continue();

@@ -1,6 +1,6 @@
-// `ng build app` with the given arguments, then the first screen's code (src/app/early) written into the built page as
-// two inline scripts: the home page's first read leaves while the page is still parsed, and its first cards are
-// drawn without waiting for the app's files. The global style sheet goes into the page too, so that nothing the
+// `ng build app` with the given arguments, then the first screen's code (src/app/early) built into the page: an inline
+// script sends the home page's first read while the page is still parsed, and a small script of its own draws its
+// first cards without waiting for the app's files. The global style sheet goes into the page too, so that nothing the
 // first cards need is a file away. Every build of the app goes through here: `npm run build`, `npm start`,
 // the browser tests and the bench.
 //   node scripts/build-app.mjs [ng build arguments…]
@@ -15,7 +15,7 @@ import { build } from 'esbuild';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** Marks the preconnect links the step writes, so that running it again replaces them. */
 const HINT_MARK = 'data-first-hints';
-/** The two scripts: the first reads at the top of the head, the first screen at the end of the body. */
+/** The first reads, inline at the top of the head; the first screen, a file of its own run before the app's entry. */
 const SCRIPTS = {
   reads: { entry: 'src/app/early/first-reads.ts', mark: 'data-first-reads' },
   screen: { entry: 'src/app/early/first-screen.ts', mark: 'data-first-screen' },
@@ -31,7 +31,7 @@ function optionValues(args, name) {
   return values;
 }
 
-/** The build-time settings given to ng (`--define NAME=expression`), for the inline script's own build. */
+/** The build-time settings given to ng (`--define NAME=expression`), for the first screen's own build. */
 export function definesOf(args) {
   return Object.fromEntries(
     optionValues(args, '--define').map((pair) => {
@@ -63,8 +63,8 @@ async function bundled(defines, options) {
   return outputFiles[0].text.trim();
 }
 
-/** One inline script: its module bundled on its own, with the app's build-time settings. */
-async function inlineScript(entry, defines) {
+/** One of the first screen's scripts: its module bundled on its own, with the app's build-time settings. */
+async function earlyScript(entry, defines) {
   const code = await bundled(defines, {
     entryPoints: [join(root, entry)],
     format: 'iife',
@@ -73,7 +73,7 @@ async function inlineScript(entry, defines) {
     minify: true,
     legalComments: 'none',
   });
-  // The script's text must not be able to end its element early.
+  // An inline script's text must not be able to end its element early.
   if (/<\/script|<!--/i.test(code))
     throw new Error(`${entry} holds markup that would end its script element`);
   return code;
@@ -105,8 +105,8 @@ export async function preconnectLinks(defines) {
 /** The first screen's two scripts, built with the app's build-time settings. */
 export async function firstScreenScripts(defines) {
   return {
-    reads: await inlineScript(SCRIPTS.reads.entry, defines),
-    screen: await inlineScript(SCRIPTS.screen.entry, defines),
+    reads: await earlyScript(SCRIPTS.reads.entry, defines),
+    screen: await earlyScript(SCRIPTS.screen.entry, defines),
   };
 }
 
@@ -144,11 +144,18 @@ function withInlineStyles(page, browserDir) {
   return { page: inlined, files: [...files] };
 }
 
+/** The first screen's file: named by its content like the app's files, so that it can be cached for good. */
+const screenFile = (code) => `first-screen-${sha1(code).slice(0, 8).toUpperCase()}.js`;
+const screenPattern = new RegExp(`<script src="([^"]+)" defer ${SCRIPTS.screen.mark}></script>`);
+
 /**
  * Puts the preconnect links and the first reads right after the page's base element, so the connections open and
- * the reads leave as soon as the page is being read, the style sheets in the page, and the first screen at the end
- * of its body, where the body it draws in and the styles are there (a page that has them already gets the new
- * ones); then mends the service worker's manifest, which would otherwise refuse the page.
+ * the reads leave as soon as the page is being read, the style sheets in the page, and the first screen's script
+ * right before the app's entry, which looks for what it started (a page that has them already gets the new ones);
+ * then mends the service worker's manifest, which would otherwise refuse the page and not keep the new file.
+ *
+ * The first screen is a file, not inline: the browser compiles it while the page is read and keeps its code for the
+ * next start, which an inline script gets neither of.
  */
 export function writeFirstScreen(browserDir, { hints, reads, screen }) {
   const pagePath = join(browserDir, 'index.html');
@@ -157,8 +164,10 @@ export function writeFirstScreen(browserDir, { hints, reads, screen }) {
     const base = /<base\b[^>]*>/i.exec(page);
     return base ? base.index + base[0].length : -1;
   };
-  const beforeBodyEnd = (page) => page.lastIndexOf('</body>');
+  const beforeEntry = (page) => page.search(/<script src="main-[^"]*\.js" type="module">/);
   const styles = withInlineStyles(before, browserDir);
+  const oldScreen = screenPattern.exec(before)?.[1];
+  const file = screenFile(screen);
   let after = withPart(
     styles.page,
     scriptPattern(SCRIPTS.reads.mark),
@@ -168,10 +177,11 @@ export function writeFirstScreen(browserDir, { hints, reads, screen }) {
   after = withPart(after, new RegExp(`<link [^>]*${HINT_MARK}>`, 'g'), hints, afterBase);
   after = withPart(
     after,
-    scriptPattern(SCRIPTS.screen.mark),
-    `<script ${SCRIPTS.screen.mark}>${screen}</script>`,
-    beforeBodyEnd,
+    screenPattern,
+    `<script src="${file}" defer ${SCRIPTS.screen.mark}></script>`,
+    beforeEntry,
   );
+  const gone = [...styles.files, ...(oldScreen && oldScreen !== file ? [oldScreen] : [])];
   const manifestPath = join(browserDir, 'ngsw.json');
   if (existsSync(manifestPath)) {
     const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
@@ -180,14 +190,20 @@ export function writeFirstScreen(browserDir, { hints, reads, screen }) {
     );
     if (pages.length === 0) throw new Error(`${manifestPath} does not list the page it was built with`);
     for (const url of pages) manifest.hashTable[url] = sha1(after);
-    // The inlined sheets are gone: the worker must neither fetch nor check them.
-    const gone = new Set(styles.files.map((file) => `/${file}`));
-    for (const group of manifest.assetGroups ?? []) group.urls = group.urls.filter((url) => !gone.has(url));
-    for (const url of gone) delete manifest.hashTable[url];
+    // The inlined sheets and an earlier first screen are gone; the new first screen is kept with the app's files.
+    const goneUrls = new Set(gone.map((name) => `/${name}`));
+    for (const group of manifest.assetGroups ?? []) {
+      group.urls = group.urls.filter((url) => !goneUrls.has(url));
+      if (group.urls.some((url) => /^\/main-[^/]*\.js$/.test(url)) && !group.urls.includes(`/${file}`))
+        group.urls.push(`/${file}`);
+    }
+    for (const url of goneUrls) delete manifest.hashTable[url];
+    manifest.hashTable[`/${file}`] = sha1(screen);
     writeFileSync(manifestPath, `${JSON.stringify(manifest, null, 2)}\n`);
   }
+  writeFileSync(join(browserDir, file), screen);
   writeFileSync(pagePath, after);
-  for (const file of styles.files) rmSync(join(browserDir, file));
+  for (const name of gone) rmSync(join(browserDir, name), { force: true });
 }
 
 /** Builds the app with ng's arguments, then writes the first screen's scripts into its page. */

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
@@ -13,16 +13,22 @@ import {
 } from './build-app.mjs';
 
 const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
-const PAGE =
-  '<!doctype html><html><head><meta charset="utf-8"><base href="/"><style>x{}</style></head><body></body></html>';
+const ENTRY = '<script src="main-AB12CD34.js" type="module"></script>';
+const PAGE = `<!doctype html><html><head><meta charset="utf-8"><base href="/"><style>x{}</style></head><body>${ENTRY}</body></html>`;
 
 /** A built page and the service worker's manifest that hashes it. */
 function builtFolder(page = PAGE): string {
   const dir = mkdtempSync(join(tmpdir(), 'build-app-'));
   writeFileSync(join(dir, 'index.html'), page);
-  const hashTable = { '/index.html': sha1(page), '/main.js': 'abc' };
-  writeFileSync(join(dir, 'ngsw.json'), JSON.stringify({ index: '/index.html', hashTable }));
+  const hashTable = { '/index.html': sha1(page), '/main-AB12CD34.js': 'abc' };
+  const assetGroups = [{ name: 'app', urls: ['/index.html', '/main-AB12CD34.js'] }];
+  writeFileSync(join(dir, 'ngsw.json'), JSON.stringify({ index: '/index.html', assetGroups, hashTable }));
   return dir;
+}
+
+interface Manifest {
+  assetGroups: { urls: string[] }[];
+  hashTable: Record<string, string>;
 }
 
 const read = (dir: string, name: string) => readFileSync(join(dir, name), 'utf8');
@@ -45,34 +51,47 @@ describe('the build arguments', () => {
 });
 
 describe('the first screen in the built page', () => {
-  it('puts the hints and the reads after the base element and the screen at the end of the body, once however often it runs', () => {
+  it('puts the hints and the reads after the base element and the screen before the entry, once however often it runs', () => {
     const dir = builtFolder();
     writeFirstScreen(dir, { hints: '<link h1 data-first-hints>', reads: 'sendReads()', screen: 'draw()' });
+    const first = readdirSync(dir).find((name) => name.startsWith('first-screen-'));
     writeFirstScreen(dir, {
       hints: '<link h2 data-first-hints>',
       reads: 'sendReadsAgain()',
       screen: 'drawAgain()',
     });
+    const screens = readdirSync(dir).filter((name) => name.startsWith('first-screen-'));
+    // One file, named by its content as the app's files are; the earlier one is gone.
+    expect(screens).toHaveLength(1);
+    const [screen] = screens;
+    expect(screen).toMatch(/^first-screen-[0-9A-Z]{8}\.js$/);
+    expect(screen).not.toBe(first);
+    expect(read(dir, screen)).toBe('drawAgain()');
     const page = read(dir, 'index.html');
     expect(page).toBe(
       PAGE.replace(
         '<base href="/">',
         '<base href="/"><link h2 data-first-hints><script data-first-reads>sendReadsAgain()</script>',
-      ).replace('</body>', '<script data-first-screen>drawAgain()</script></body>'),
+      ).replace(ENTRY, `<script src="${screen}" defer data-first-screen></script>${ENTRY}`),
     );
-    // The service worker's manifest hashes the page as it now is.
-    const manifest = JSON.parse(read(dir, 'ngsw.json')) as { hashTable: Record<string, string> };
-    expect(manifest.hashTable).toEqual({ '/index.html': sha1(page), '/main.js': 'abc' });
+    // The service worker's manifest hashes the page as it now is, and keeps the first screen with the app.
+    const manifest = JSON.parse(read(dir, 'ngsw.json')) as Manifest;
+    expect(manifest.hashTable).toEqual({
+      '/index.html': sha1(page),
+      '/main-AB12CD34.js': 'abc',
+      [`/${screen}`]: sha1('drawAgain()'),
+    });
+    expect(manifest.assetGroups[0].urls).toEqual(['/index.html', '/main-AB12CD34.js', `/${screen}`]);
   });
 
   it("puts the page's own style sheet in the page, and the worker no longer fetches it", () => {
-    const page = PAGE.replace('<style>x{}</style>', '<link rel="stylesheet" href="styles-AB12.css">');
+    const page = PAGE.replace('<style>x{}</style>', '<link rel="stylesheet" href="styles-EF56AB78.css">');
     const dir = builtFolder(page);
-    writeFileSync(join(dir, 'styles-AB12.css'), '.card{color:red}\n');
+    writeFileSync(join(dir, 'styles-EF56AB78.css'), '.card{color:red}\n');
     const manifestPath = join(dir, 'ngsw.json');
-    const listed = JSON.parse(read(dir, 'ngsw.json')) as Record<string, unknown>;
-    listed['assetGroups'] = [{ name: 'app', urls: ['/index.html', '/styles-AB12.css', '/main.js'] }];
-    (listed['hashTable'] as Record<string, string>)['/styles-AB12.css'] = 'def';
+    const listed = JSON.parse(read(dir, 'ngsw.json')) as Manifest;
+    listed.assetGroups[0].urls.push('/styles-EF56AB78.css');
+    listed.hashTable['/styles-EF56AB78.css'] = 'def';
     writeFileSync(manifestPath, JSON.stringify(listed));
     const scripts = { hints: '', reads: 'x()', screen: 'y()' };
 
@@ -81,13 +100,10 @@ describe('the first screen in the built page', () => {
     const built = read(dir, 'index.html');
     expect(built).toContain('<style>.card{color:red}</style>');
     expect(built).not.toContain('<link');
-    expect(existsSync(join(dir, 'styles-AB12.css'))).toBe(false);
-    const manifest = JSON.parse(read(dir, 'ngsw.json')) as {
-      assetGroups: { urls: string[] }[];
-      hashTable: Record<string, string>;
-    };
-    expect(manifest.assetGroups[0].urls).toEqual(['/index.html', '/main.js']);
-    expect(manifest.hashTable).toEqual({ '/index.html': sha1(built), '/main.js': 'abc' });
+    expect(existsSync(join(dir, 'styles-EF56AB78.css'))).toBe(false);
+    const manifest = JSON.parse(read(dir, 'ngsw.json')) as Manifest;
+    expect(manifest.assetGroups[0].urls).not.toContain('/styles-EF56AB78.css');
+    expect(Object.keys(manifest.hashTable)).not.toContain('/styles-EF56AB78.css');
   });
 
   it('refuses a style sheet from elsewhere, and one that would end its element', () => {
@@ -116,11 +132,11 @@ describe('the first screen in the built page', () => {
     expect(await preconnectLinks({})).toContain('href="http://localhost:8200" crossorigin');
   });
 
-  it('refuses a page without a base element or a body, and a manifest that does not hash the built page', () => {
+  it('refuses a page without a base element or an entry, and a manifest that does not hash the built page', () => {
     const scripts = { hints: '', reads: 'x()', screen: 'y()' };
     for (const page of [
-      '<html><head></head><body></body></html>',
-      '<html><head><base href="/"></head></html>',
+      `<html><head></head><body>${ENTRY}</body></html>`,
+      '<html><head><base href="/"></head><body></body></html>',
     ])
       expect(() => writeFirstScreen(builtFolder(page), scripts)).toThrow('no place for');
     const stale = builtFolder();

@@ -2,7 +2,7 @@ import { firstScreen } from './app/early/first-screen-handle';
 import { preconnect } from './app/preconnect';
 
 // The built page asks for the portal's connections, sends the home page's first read and draws its first cards with
-// its inline scripts; the app's own code loads once they are drawn. A page without them (the dev server) gets its
+// its early scripts; the app's own code loads once they are drawn. A page without them (the dev server) gets its
 // connection hints here and starts the app at once.
 preconnect(document);
 const screen = firstScreen();

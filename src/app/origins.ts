@@ -1,4 +1,4 @@
-// Apart from the other settings: the page's inline script is built from what it needs, and needs only these.
+// Apart from the other settings: the first screen's scripts are built from what they need, and needs only these.
 // Build-time overrides: `npm run build -- --define PORTAL_ORIGIN="'https://…'"` (see the README).
 declare const PORTAL_ORIGIN: string | undefined;
 declare const STATIC_ORIGIN: string | undefined;

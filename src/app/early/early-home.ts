@@ -10,10 +10,10 @@ import { EarlyRead } from './early-reads';
 import { HomeReads, isPlainHome } from './home-reads';
 
 /**
- * The first screen of a returning reader, drawn by the page's second inline script before the app's files have even
+ * The first screen of a returning reader, drawn by the first screen's script before the app's files have even
  * arrived, from the read the first one sent (the API client takes it over as its first attempt): the news feed's
  * first cards are drawn as the app will draw them, in a layer that gives way as soon as the app's own home page has
- * its cards. Kept free of the framework: the inline script is built from it.
+ * its cards. Kept free of the framework: its script is built from it.
  */
 
 /** Cards drawn: those of a phone's first screen. */

@@ -1,6 +1,6 @@
 import type { HomeReads } from './home-reads';
 
-/** What the page's inline script started, for the app's entry. */
+/** What the first screen's script started, for the app's entry. */
 export interface FirstScreen {
   /** Resolves when the app's code should load (the first cards are drawn, or there are none to draw). */
   readonly ready: Promise<void>;
@@ -14,14 +14,14 @@ export function publishFirstScreen(screen: FirstScreen): void {
   (globalThis as Record<symbol, unknown>)[HANDLE] = screen;
 }
 
-/** The first screen the page's inline script started; none where the page has no such script (the dev server). */
+/** The first screen its script started; none where the page has no such script (the dev server). */
 export function firstScreen(): FirstScreen | undefined {
   return (globalThis as Record<symbol, unknown>)[HANDLE] as FirstScreen | undefined;
 }
 
 const READS = Symbol.for('corvana.first-reads');
 
-/** The first reads the page's first inline script sent, for the one that draws the first screen. */
+/** The first reads the page's inline script sent, for the script that draws the first screen. */
 export function publishFirstReads(reads: HomeReads | null): void {
   (globalThis as Record<symbol, unknown>)[READS] = reads;
 }

@@ -1,4 +1,4 @@
-// The page's second inline script, at the end of its body (written there by scripts/build-app.mjs): the first
+// The first screen's script, run right before the app's entry (put there by scripts/build-app.mjs): the first
 // cards are drawn from the read the first script sent, while the app's files are still on their way. The app's entry
 // finds what it started through the handle.
 import { dropEarlyLayer, startEarlyHome } from './early-home';

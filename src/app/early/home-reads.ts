@@ -9,7 +9,7 @@ import { encodeUriComponent } from '../../providers/uri-component';
 import { apiBase } from '../origins';
 import { EarlyRead, sendEarlyRead } from './early-reads';
 
-// The home page's first reads, sent by the page's first inline script while the page is still being parsed.
+// The home page's first reads, sent by the page's inline script while the page is still being parsed.
 
 /** What the app has stored, read as its providers will read it. */
 export interface StoredContext {
