@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RelativeDateFormatter, relativeDate, runtimeZone } from './relative-date.pipe';
+import { parisClock } from './relative-date';
+import { PORTAL_ZONE, RelativeDateFormatter, relativeDate } from './relative-date.pipe';
 
 // The Paris clock shows 2019-03-05 14:00:00 (winter time, UTC+1).
 const NOW = Date.UTC(2019, 2, 5, 13, 0, 0);
@@ -121,20 +123,44 @@ describe('RelativeDateFormatter', () => {
   });
 });
 
-describe('runtimeZone', () => {
+describe('the clocks without time-zone data', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('reads the device zone again only after a minute, or when the clock went back', () => {
-    const device = new Intl.DateTimeFormat().resolvedOptions().timeZone;
-    const read = vi.spyOn(Intl, 'DateTimeFormat');
-    const start = Date.UTC(2031, 0, 1);
-    const zone = runtimeZone(start);
-    expect(runtimeZone(start + 59_999)).toBe(zone);
-    expect(read).toHaveBeenCalledTimes(1);
-    runtimeZone(start + 60_000);
-    expect(read).toHaveBeenCalledTimes(2);
-    runtimeZone(start - 1);
-    expect(read).toHaveBeenCalledTimes(3);
-    expect(zone).toBe(device);
+  const paris = new Intl.DateTimeFormat('en-GB', {
+    timeZone: PORTAL_ZONE,
+    dateStyle: 'short',
+    timeStyle: 'medium',
+    hourCycle: 'h23',
+  });
+  const shown = ({ year, month, day, hour, minute, second }: ReturnType<typeof parisClock.wallClockAt>) =>
+    `${String(day).padStart(2, '0')}/${String(month).padStart(2, '0')}/${year}, ` +
+    [hour, minute, second].map((part) => String(part).padStart(2, '0')).join(':');
+
+  it('the Paris rule shows what the time-zone data shows, from 1996 on and around every change of hour', () => {
+    const changes = [Date.UTC(2019, 2, 31, 1), Date.UTC(2019, 9, 27, 1), Date.UTC(2026, 2, 29, 1)];
+    for (const change of changes)
+      for (const instant of [change - 1000, change, change + 1000])
+        expect(shown(parisClock.wallClockAt(instant))).toBe(paris.format(instant));
+    fc.assert(
+      fc.property(fc.integer({ min: Date.UTC(1996, 0, 1), max: Date.UTC(2099, 11, 31) }), (instant) => {
+        expect(shown(parisClock.wallClockAt(instant))).toBe(paris.format(instant));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it("ages on the device's own clock as the device's named zone would, without building a formatter", () => {
+    const zone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const dates = [
+      '2019-03-05 13:55:00',
+      '2019-03-04 14:59:00',
+      '2019-07-01 13:55:00',
+      '1581316860',
+      '0099-01-01 10:00:00',
+    ];
+    const expected = dates.map((date) => relativeDate(date, 'fr', NOW, zone));
+    const built = vi.spyOn(Intl, 'DateTimeFormat');
+    expect(dates.map((date) => relativeDate(date, 'fr', NOW))).toEqual(expected);
+    expect(built).not.toHaveBeenCalled();
   });
 });

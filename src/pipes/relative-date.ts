@@ -20,7 +20,7 @@ export const PORTAL_ZONE = 'Europe/Paris';
 /** Past this age (23 hours) a date is written in full. */
 const RELATIVE_LIMIT_MINUTES = 1380;
 
-interface WallClock {
+export interface WallClock {
   year: number;
   month: number;
   day: number;
@@ -29,48 +29,118 @@ interface WallClock {
   second: number;
 }
 
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-function zoneFormat(zone: string): Intl.DateTimeFormat {
-  let format = formats.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-GB', {
-      timeZone: zone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-      hourCycle: 'h23',
-      numberingSystem: 'latn',
-    });
-    formats.set(zone, format);
-  }
-  return format;
-}
-
-/** The wall clock that `zone` shows at an instant. */
-function wallClockAt(instant: number, zone: string): WallClock {
-  const clock: WallClock = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
-  for (const part of zoneFormat(zone).formatToParts(new Date(instant))) {
-    if (part.type in clock) clock[part.type as keyof WallClock] = Number(part.value);
-  }
-  if (clock.hour === 24) clock.hour = 0;
-  return clock;
+/** A time zone's clock: the wall clock it shows at an instant, and the instant at which it shows a wall clock. */
+interface ZoneClock {
+  wallClockAt(instant: number): WallClock;
+  instantOf(clock: WallClock): number;
 }
 
 function asUtc(clock: WallClock): number {
   return Date.UTC(clock.year, clock.month - 1, clock.day, clock.hour, clock.minute, clock.second);
 }
 
-/** The instant at which `zone` shows this wall clock (for a skipped or repeated hour, the usual choice). */
-function instantOf(clock: WallClock, zone: string): number {
-  const wall = asUtc(clock);
-  const offsetAt = (instant: number) => asUtc(wallClockAt(instant, zone)) - Math.floor(instant / 1000) * 1000;
-  const first = wall - offsetAt(wall);
-  return wall - offsetAt(first);
+/** A clock from its UTC offset at each instant (for a skipped or repeated hour, the usual choice). */
+function clockOf(
+  offsetAt: (instant: number) => number,
+  wallClockAt: (instant: number) => WallClock,
+): ZoneClock {
+  return {
+    wallClockAt,
+    instantOf: (clock) => {
+      const wall = asUtc(clock);
+      return wall - offsetAt(wall - offsetAt(wall));
+    },
+  };
 }
+
+/** Any zone, through the platform's time-zone data: building its formatter is slow, so each is built once. */
+function namedZone(zone: string): ZoneClock {
+  const format = new Intl.DateTimeFormat('en-GB', {
+    timeZone: zone,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+    hourCycle: 'h23',
+    numberingSystem: 'latn',
+  });
+  const wallClockAt = (instant: number): WallClock => {
+    const clock: WallClock = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
+    for (const part of format.formatToParts(new Date(instant))) {
+      if (part.type in clock) clock[part.type as keyof WallClock] = Number(part.value);
+    }
+    if (clock.hour === 24) clock.hour = 0;
+    return clock;
+  };
+  return clockOf((instant) => asUtc(wallClockAt(instant)) - Math.floor(instant / 1000) * 1000, wallClockAt);
+}
+
+const namedZones = new Map<string, ZoneClock>();
+
+function zoneClock(zone: string): ZoneClock {
+  let clock = namedZones.get(zone);
+  if (!clock) namedZones.set(zone, (clock = namedZone(zone)));
+  return clock;
+}
+
+/**
+ * The device's own zone, through the date's local-time methods: the first formatter of a page costs a long task on
+ * a phone (the platform's locale and zone data are loaded then), the local time does not.
+ */
+const deviceClock: ZoneClock = {
+  wallClockAt: (instant) => {
+    const date = new Date(instant);
+    return {
+      year: date.getFullYear(),
+      month: date.getMonth() + 1,
+      day: date.getDate(),
+      hour: date.getHours(),
+      minute: date.getMinutes(),
+      second: date.getSeconds(),
+    };
+  },
+  instantOf: ({ year, month, day, hour, minute, second }) => {
+    const date = new Date(0);
+    // setFullYear, not the constructor: that one reads the years 0–99 as 1900–1999.
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, 0);
+    return date.getTime();
+  },
+};
+
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+
+/** The last Sunday of a month (0-based), at 01:00 UTC. */
+function lastSundayAtOne(year: number, month: number): number {
+  const lastDay = Date.UTC(year, month + 1, 0, 1);
+  return lastDay - new Date(lastDay).getUTCDay() * DAY_MS;
+}
+
+/**
+ * Paris's offset: UTC+1, and UTC+2 from the last Sunday of March to the last Sunday of October at 01:00 UTC, the EU's
+ * rule since 1996.
+ */
+function parisOffset(instant: number): number {
+  const year = new Date(instant).getUTCFullYear();
+  const summer = instant >= lastSundayAtOne(year, 2) && instant < lastSundayAtOne(year, 9);
+  return summer ? 2 * HOUR_MS : HOUR_MS;
+}
+
+/** The portal's clock (`PORTAL_ZONE`) by its rule: every age is counted against it, without time-zone data. */
+export const parisClock: ZoneClock = clockOf(parisOffset, (instant) => {
+  const date = new Date(Math.floor(instant / 1000) * 1000 + parisOffset(instant));
+  return {
+    year: date.getUTCFullYear(),
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+    hour: date.getUTCHours(),
+    minute: date.getUTCMinutes(),
+    second: date.getUTCSeconds(),
+  };
+});
 
 function validClock(clock: WallClock): WallClock | null {
   const { year, month, day, hour, minute, second } = clock;
@@ -120,29 +190,20 @@ function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
 }
 
-/** How long the device's zone is taken as known: reading it builds a whole formatter, too slow for every card. */
-const ZONE_CHECK_MS = 60_000;
-let knownZone: { zone: string; until: number } | null = null;
-
-export function runtimeZone(nowMs: number = Date.now()): string {
-  if (!knownZone || nowMs >= knownZone.until || nowMs < knownZone.until - ZONE_CHECK_MS)
-    knownZone = { zone: Intl.DateTimeFormat().resolvedOptions().timeZone, until: nowMs + ZONE_CHECK_MS };
-  return knownZone.zone;
-}
-
 /**
  * The age of a date as the screens write it, in the content's language.
  * A ten-digit text is a seconds count (an absolute instant) and is aged against `nowMs`; any other text is a
  * wall-clock date-time of the portal, read as a local time of the device and aged against the Paris clock read
- * the same way. Past 23 hours the date is written in full, in the device's zone.
+ * the same way. Past 23 hours the date is written in full, in the device's zone (`deviceZone` names another one).
  */
 export function relativeDate(
   value: string | number | null | undefined,
   lang: string,
   nowMs: number = Date.now(),
-  deviceZone: string = runtimeZone(),
+  deviceZone?: string,
 ): string {
   if (value === null || value === undefined) return '';
+  const device = deviceZone === undefined ? deviceClock : zoneClock(deviceZone);
   const text = String(value).trim();
   const now = Math.floor(nowMs / 1000) * 1000;
   let moment: number;
@@ -153,14 +214,14 @@ export function relativeDate(
   } else {
     const clock = readDateTime(text.replace(/-/g, '/'));
     if (!clock) return '';
-    moment = instantOf(clock, deviceZone);
-    reference = instantOf(wallClockAt(now, PORTAL_ZONE), deviceZone);
+    moment = device.instantOf(clock);
+    reference = device.instantOf(parisClock.wallClockAt(now));
   }
 
   const words = WORDS[lang] ?? WORDS['fr'];
   const minutes = Math.ceil(Math.abs(reference - moment) / 60000);
   if (minutes > RELATIVE_LIMIT_MINUTES) {
-    const shown = wallClockAt(moment, deviceZone);
+    const shown = device.wallClockAt(moment);
     const date = `${pad(shown.day)}/${pad(shown.month)}/${pad(shown.year, 4)}`;
     return `${words.pub} ${date} ${words.at} ${pad(shown.hour)}h${pad(shown.minute)}`;
   }

@@ -2,7 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
+import { ArticleEntry } from '../../models/article-entry';
 import { decodeArticleList } from '../../models/article-decode';
+import { relativeDate } from '../../pipes/relative-date';
 import { ArticlesProvider } from '../../providers/articles.provider';
 import { withoutStamp } from '../../providers/read-query';
 import { VideosProvider } from '../../providers/videos.provider';
@@ -171,8 +173,8 @@ describe('an early card', () => {
       },
     ]);
     const later: (() => void)[] = [];
-    const first = earlyCard(withPicture, 0, Date.now(), [], later).querySelector('img');
-    const second = earlyCard(withPicture, 1, Date.now(), [], later).querySelector('img');
+    const first = earlyCard(withPicture, 0, Date.now(), later).querySelector('img');
+    const second = earlyCard(withPicture, 1, Date.now(), later).querySelector('img');
     expect(first?.getAttribute('src')).toMatch(/\/files\/articles\/a\/b\.png$/);
     expect(first?.getAttribute('fetchpriority')).toBe('high');
     expect(second?.hasAttribute('src')).toBe(false);
@@ -185,23 +187,17 @@ describe('an early card', () => {
 });
 
 describe('the age of an early card', () => {
-  it('can be written a moment later, into a line that already holds its height', () => {
-    const [entry] = decodeArticleList([
-      {
-        Article: { id: 1, titre: 'T', date_pub: '2026/03/05 13:55:00', theme: 1 },
-        Langue: { code: '' },
-        Image: [],
-      },
+  it('is written with the card, in the content language', () => {
+    const [french, arabic] = decodeArticleList([
+      { Article: { id: 1, titre: 'T', date_pub: '2026/03/05 13:55:00', theme: 1 }, Langue: { code: 'fr' } },
+      { Article: { id: 2, titre: 'ع', date_pub: '2026/03/05 13:55:00', theme: 1 }, Langue: { code: 'ar' } },
     ]);
-    const later: (() => void)[] = [];
-    const now = Date.UTC(2026, 2, 5, 13, 5);
-    const card = earlyCard(entry, 0, now, later);
-    const age = card.querySelector('.date > span:not(.inline-icon)');
-    expect(age?.textContent).toBe('\u200b');
-    later.forEach((write) => write());
-    expect(age?.textContent).toBe(
-      earlyCard(entry, 0, now).querySelector('.date > span:not(.inline-icon)')?.textContent,
-    );
-    expect(age?.textContent).toMatch(/^Il y a \d+ minutes?$/);
+    const now = new Date(2026, 2, 5, 13, 5).getTime();
+    const age = (entry: ArticleEntry) =>
+      earlyCard(entry, 0, now).querySelector('.date > span:not(.inline-icon)')?.textContent;
+    expect(age(french)).toBe(relativeDate('2026/03/05 13:55:00', 'fr', now));
+    expect(age(arabic)).toBe(relativeDate('2026/03/05 13:55:00', 'ar', now));
+    expect(age(french)).toMatch(/^Il y a \d+ /);
+    expect(age(arabic)).toMatch(/^نشر قبل /);
   });
 });

@@ -58,7 +58,6 @@ export function earlyCard(
   entry: ArticleEntry,
   index: number,
   now: number = Date.now(),
-  later?: (() => void)[],
   laterPictures?: (() => void)[],
 ): HTMLElement {
   const lang = typeof entry.Langue?.code === 'string' ? entry.Langue.code : '';
@@ -96,14 +95,10 @@ export function earlyCard(
   }
   const caption = element('div', 'caption');
   const date = element('p', 'date');
-  // The age may come a moment later (`later`): the first date formatting of a page is slow, the title is not.
-  const age = element('span', '', '\u200b');
-  const writeAge = () => {
-    age.textContent = relativeDate(entry.Article.date_pub ?? '', lang, now);
-  };
-  if (later) later.push(writeAge);
-  else writeAge();
-  date.append(icon(ICON_MARKUP['time-outline']), age);
+  date.append(
+    icon(ICON_MARKUP['time-outline']),
+    element('span', '', relativeDate(entry.Article.date_pub ?? '', lang, now)),
+  );
   if (Number(entry.Article.phorum_comment_count) > 0) {
     date.append(
       element('span', 'separator', ' | '),
@@ -230,19 +225,13 @@ function drawCards(read: EarlyRead, started: number, afterPaint: () => void): Pr
         // A picture of the coming screen: its controls answer once the app is there.
         layer.setAttribute('aria-hidden', 'true');
         const list = element('div', 'early-list');
-        const ages: (() => void)[] = [];
         const pictures: (() => void)[] = [];
         const now = Date.now();
-        list.append(...entries.map((entry, index) => earlyCard(entry, index, now, ages, pictures)));
+        list.append(...entries.map((entry, index) => earlyCard(entry, index, now, pictures)));
         layer.append(earlyHeader(), list);
         showLayer(layer, entries.length, started);
-        // The ages are written, and the other reads sent, in the task after the cards are painted.
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            ages.forEach((write) => write());
-            afterPaint();
-          }, 0),
-        );
+        // The other reads are sent in the task after the cards are painted.
+        requestAnimationFrame(() => setTimeout(afterPaint, 0));
         // The first picture is the largest thing on screen: the app's start-up work, and the other pictures, wait
         // until it is drawn (or has failed, or is late).
         const first = layer.querySelector('img')?.decode();
