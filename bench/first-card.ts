@@ -6,7 +6,7 @@ import {
   installProbe,
   layoutShiftScore,
   readProbe,
-  waitForFirstCard,
+  firstCardSeen,
   type CardSelector,
   type Shift,
 } from './page-probe';
@@ -60,8 +60,9 @@ export async function coldStart(
   try {
     await installProbe(context, target.selector);
     const { page } = await throttledPage(context, cpuRate);
+    const seen = firstCardSeen(page, 60_000);
     await page.goto(target.url, { waitUntil: 'commit', timeout: 60_000 });
-    const firstCard = await waitForFirstCard(page, 60_000);
+    const firstCard = await seen;
     const { entries, domContentLoaded } = await timeline(page, firstCard);
     if (settleMs > 0) await settle(page, settleMs, 20_000);
     const { shifts } = await readProbe(page);

@@ -2,7 +2,7 @@
 import type { Browser, Page, Response } from '@playwright/test';
 import { coldContext, throttledPage } from './browser';
 import { percentile } from './first-card';
-import { installProbe, waitForFirstCard } from './page-probe';
+import { firstCardSeen, installProbe } from './page-probe';
 
 export interface LoadMoreResult {
   readonly loadMores: number;
@@ -125,8 +125,9 @@ export async function loadMores(browser: Browser, url: string, count: number): P
   let error: string | undefined;
   let done = 0;
   try {
+    const seen = firstCardSeen(page, 30_000);
     await page.goto(url, { waitUntil: 'commit' });
-    await waitForFirstCard(page, 30_000);
+    await seen;
     // The first cards may be the early layer's: scrolling needs the app's own list.
     await page.waitForSelector(`${FEED} ws-post`, { timeout: 30_000 });
     for (let n = 1; n <= count; n++) {

@@ -25,7 +25,7 @@ interface ProbeWindow {
   __benchProbe?: { firstCard?: number; shifts: Shift[] };
 }
 
-function probe(selector: CardSelector): void {
+function probe(selector: CardSelector & { seenMessage: string }): void {
   const record: { firstCard?: number; shifts: Shift[] } = { shifts: [] };
   (window as ProbeWindow).__benchProbe = record;
 
@@ -40,10 +40,13 @@ function probe(selector: CardSelector): void {
     }
     return false;
   };
-  // Checked once per frame, before it is painted: the cost is one query per frame on both sides.
+  // Checked once per frame, before it is painted: the cost is one query per frame on both sides. The harness hears of
+  // it through the console, so that it runs nothing in the page while the page starts.
   const frame = (): void => {
-    if (visibleTitle()) record.firstCard = performance.now();
-    else requestAnimationFrame(frame);
+    if (visibleTitle()) {
+      record.firstCard = performance.now();
+      console.debug(selector.seenMessage);
+    } else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 
@@ -87,8 +90,11 @@ function probe(selector: CardSelector): void {
   }
 }
 
+/** What the probe writes to the console once it has seen the first card. */
+const SEEN_MESSAGE = 'bench-probe: first card';
+
 export async function installProbe(context: BrowserContext, selector: CardSelector): Promise<void> {
-  await context.addInitScript(probe, selector);
+  await context.addInitScript(probe, { ...selector, seenMessage: SEEN_MESSAGE });
 }
 
 export async function readProbe(page: Page): Promise<ProbeRecord> {
@@ -98,12 +104,22 @@ export async function readProbe(page: Page): Promise<ProbeRecord> {
   });
 }
 
-export async function waitForFirstCard(page: Page, timeoutMs: number): Promise<number> {
-  await page.waitForFunction(() => (window as ProbeWindow).__benchProbe?.firstCard !== undefined, undefined, {
-    timeout: timeoutMs,
-    polling: 100,
-  });
-  return (await readProbe(page)).firstCard!;
+/**
+ * The first card's time, once the probe has seen it. Asked before the navigation: the wait listens to the console
+ * instead of polling the page, whose script would otherwise be compiled and run in the page while it starts (with the
+ * CPU slowed 4×, ≈ 70–90 ms of the page's thread, on both sides of a comparison).
+ */
+export function firstCardSeen(page: Page, timeoutMs: number): Promise<number> {
+  const seen = page
+    .waitForEvent('console', { predicate: (message) => message.text() === SEEN_MESSAGE, timeout: timeoutMs })
+    .then(() => readProbe(page))
+    .then((record) => {
+      if (record.firstCard === undefined) throw new Error('the probe spoke before it saw a card');
+      return record.firstCard;
+    });
+  // A navigation that fails first is reported by the navigation; this wait must not surface on its own as well.
+  seen.catch(() => undefined);
+  return seen;
 }
 
 /** Cumulative layout shift as browsers report it: the worst session window (gaps under 1 s, at most 5 s). */

@@ -2,7 +2,7 @@
 import type { Browser, Request } from '@playwright/test';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { coldContext } from './browser';
-import { installProbe, waitForFirstCard, type CardSelector } from './page-probe';
+import { firstCardSeen, installProbe, type CardSelector } from './page-probe';
 
 export interface FetchedFile {
   readonly path: string;
@@ -130,9 +130,9 @@ export async function measureStartup(
     }
   });
 
+  const seen = selector ? firstCardSeen(page, timeoutMs) : undefined;
   await page.goto(url, { waitUntil: selector ? 'commit' : 'networkidle', timeout: timeoutMs });
-  let firstCard: number | undefined;
-  if (selector) firstCard = await waitForFirstCard(page, timeoutMs);
+  const firstCard = await seen;
 
   // Resource Timing tells which requests started before the first card.
   const initial = await page.evaluate((before) => {
