@@ -152,7 +152,7 @@ const screenPattern = new RegExp(`<script src="([^"]+)" defer ${SCRIPTS.screen.m
  * Puts the preconnect links and the first reads right after the page's base element, so the connections open and
  * the reads leave as soon as the page is being read, the style sheets in the page, and the first screen's script
  * right before the app's entry, which looks for what it started (a page that has them already gets the new ones);
- * then mends the service worker's manifest, which would otherwise refuse the page and not keep the new file.
+ * then mends the service worker's manifest.
  *
  * The first screen is a file, not inline: the browser compiles it while the page is read and keeps its code for the
  * next start, which an inline script gets neither of.
@@ -182,28 +182,36 @@ export function writeFirstScreen(browserDir, { hints, reads, screen }) {
     beforeEntry,
   );
   const gone = [...styles.files, ...(oldScreen && oldScreen !== file ? [oldScreen] : [])];
-  const manifestPath = join(browserDir, 'ngsw.json');
-  if (existsSync(manifestPath)) {
-    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-    const pages = Object.keys(manifest.hashTable ?? {}).filter(
-      (url) => url.endsWith('/index.html') && manifest.hashTable[url] === sha1(before),
-    );
-    if (pages.length === 0) throw new Error(`${manifestPath} does not list the page it was built with`);
-    for (const url of pages) manifest.hashTable[url] = sha1(after);
-    // The inlined sheets and an earlier first screen are gone; the new first screen is kept with the app's files.
-    const goneUrls = new Set(gone.map((name) => `/${name}`));
-    for (const group of manifest.assetGroups ?? []) {
-      group.urls = group.urls.filter((url) => !goneUrls.has(url));
-      if (group.urls.some((url) => /^\/main-[^/]*\.js$/.test(url)) && !group.urls.includes(`/${file}`))
-        group.urls.push(`/${file}`);
-    }
-    for (const url of goneUrls) delete manifest.hashTable[url];
-    manifest.hashTable[`/${file}`] = sha1(screen);
-    writeFileSync(manifestPath, `${JSON.stringify(manifest, null, 2)}\n`);
-  }
+  mendManifest(browserDir, { before, after, gone, screen: { file, code: screen } });
   writeFileSync(join(browserDir, file), screen);
   writeFileSync(pagePath, after);
   for (const name of gone) rmSync(join(browserDir, name), { force: true });
+}
+
+/**
+ * The service worker's manifest for the page as written: its new hash (the worker would refuse the page otherwise),
+ * the files gone (inlined sheets, an earlier first screen) neither fetched nor checked, the first screen kept with
+ * the app's files. Throws, before anything is written, when the manifest does not list the page it was built with.
+ */
+function mendManifest(browserDir, { before, after, gone, screen }) {
+  const manifestPath = join(browserDir, 'ngsw.json');
+  if (!existsSync(manifestPath)) return;
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  const pages = Object.keys(manifest.hashTable ?? {}).filter(
+    (url) => url.endsWith('/index.html') && manifest.hashTable[url] === sha1(before),
+  );
+  if (pages.length === 0) throw new Error(`${manifestPath} does not list the page it was built with`);
+  for (const url of pages) manifest.hashTable[url] = sha1(after);
+  const goneUrls = new Set(gone.map((name) => `/${name}`));
+  const screenUrl = `/${screen.file}`;
+  for (const group of manifest.assetGroups ?? []) {
+    group.urls = group.urls.filter((url) => !goneUrls.has(url));
+    if (group.urls.some((url) => /^\/main-[^/]*\.js$/.test(url)) && !group.urls.includes(screenUrl))
+      group.urls.push(screenUrl);
+  }
+  for (const url of goneUrls) delete manifest.hashTable[url];
+  manifest.hashTable[screenUrl] = sha1(screen.code);
+  writeFileSync(manifestPath, `${JSON.stringify(manifest, null, 2)}\n`);
 }
 
 /** Builds the app with ng's arguments, then writes the first screen's scripts into its page. */
