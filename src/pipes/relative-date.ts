@@ -20,7 +20,7 @@ export const PORTAL_ZONE = 'Europe/Paris';
 /** Past this age (23 hours) a date is written in full. */
 const RELATIVE_LIMIT_MINUTES = 1380;
 
-export interface WallClock {
+interface WallClock {
   year: number;
   month: number;
   day: number;
@@ -131,7 +131,7 @@ function parisOffset(instant: number): number {
 
 /** The portal's clock (`PORTAL_ZONE`) by its rule: every age is counted against it, without time-zone data. */
 export const parisClock: ZoneClock = clockOf(parisOffset, (instant) => {
-  const date = new Date(Math.floor(instant / 1000) * 1000 + parisOffset(instant));
+  const date = new Date(instant + parisOffset(instant));
   return {
     year: date.getUTCFullYear(),
     month: date.getUTCMonth() + 1,
@@ -186,7 +186,8 @@ function readDateTime(text: string): WallClock | null {
   return null;
 }
 
-function pad(value: number, width = 2): string {
+/** A number with leading zeros, as the dates write them. */
+export function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
 }
 
