@@ -96,21 +96,38 @@ export function portalReply(value: fc.Arbitrary<unknown>): fc.Arbitrary<PortalRe
 }
 
 /**
- * Run settings for a page property: `numRuns` runs, shrinking cut short after a while (pages are slow to
- * render, long lists slower to shrink), and a failure report short enough to read.
+ * Checks a page property: `numRuns` runs of `predicate` on values of `arbitraries`, the runs and their shrinking
+ * cut short after `timeLimitMs` (pages are slow to render, long lists slower to shrink), and a failure report
+ * short enough to read.
  */
-export function pageRuns<Ts>(numRuns: number): fc.Parameters<Ts> {
-  return {
-    numRuns,
-    interruptAfterTimeLimit: 30_000,
-    asyncReporter: async (details) => {
-      if (!details.failed) return;
-      const report = fc.defaultReportMessage(details) ?? 'the property failed';
-      throw new Error(report.length > 6000 ? `${report.slice(0, 6000)}…` : report, {
-        cause: details.errorInstance,
-      });
-    },
-  };
+export async function assertPage<Ts extends [unknown, ...unknown[]]>(
+  arbitraries: { [K in keyof Ts]: fc.Arbitrary<Ts[K]> },
+  predicate: (...values: Ts) => Promise<void>,
+  numRuns: number,
+  timeLimitMs = 30_000,
+): Promise<void> {
+  let running: Promise<void> = Promise.resolve();
+  const values = fc.tuple(...arbitraries) as fc.Arbitrary<Ts>;
+  const property = fc.asyncProperty(values, (drawn) => (running = predicate(...drawn)));
+  try {
+    await fc.assert(property, {
+      numRuns,
+      interruptAfterTimeLimit: timeLimitMs,
+      asyncReporter: async (details) => {
+        if (!details.failed) return;
+        const report = fc.defaultReportMessage(details) ?? 'the property failed';
+        throw new Error(report.length > 6000 ? `${report.slice(0, 6000)}…` : report, {
+          cause: details.errorInstance,
+        });
+      },
+    });
+  } catch (failure) {
+    await running.catch(() => undefined);
+    throw failure;
+  }
+  // At the time limit fast-check stops waiting for the run in flight, which still drives the page: it must end
+  // before the test bed is torn down, or it sends its requests through a destroyed injector.
+  await running;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { HttpHandler, provideHttpClient } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -50,9 +50,6 @@ export async function setUpPage(
       ...extra,
     ],
   });
-  // The HTTP stack is made with the test's own injector, before the page runs. Left to the page's first request, the
-  // suite under load reported requests sent through an injector already torn down (NG0205) after page tests.
-  TestBed.inject(HttpHandler);
   await TestBed.compileComponents();
   await loadStore();
   return { http: TestBed.inject(HttpTestingController), overlays };

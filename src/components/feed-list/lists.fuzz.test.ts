@@ -9,7 +9,7 @@ import { watchConsoleErrors } from '../../testing/console-errors';
 import { FakePortal, settleFixture } from '../../testing/fake-portal';
 import { anything, articleEntry, either, partialRecord, videoEntry } from '../../testing/malformed-answers';
 import { setUpPage } from '../../testing/page-providers';
-import { pageList, pageRuns, portalReplies, shownArticle, shownVideo } from '../../testing/page-answers';
+import { pageList, assertPage, portalReplies, shownArticle, shownVideo } from '../../testing/page-answers';
 import { WsFavorisComponent } from '../ws-favoris/ws-favoris.component';
 import { WsMagazinComponent } from '../ws-magazin/ws-magazin.component';
 import { WsPostsComponent } from '../ws-posts/ws-posts.component';
@@ -92,56 +92,52 @@ describe('the home page lists fed malformed answers', () => {
   it.each(LISTS)(
     '$name: first load, star, refresh and load-more never break the list',
     async ({ type, reply }) => {
-      await fc.assert(
-        fc.asyncProperty(
-          fc.boolean(),
-          portalReplies(reply),
-          portalReplies(bookmarkChange),
-          async (signedIn, reads, writes) => {
-            const errors = watchConsoleErrors();
-            try {
-              const { http, overlays } = await setUp(signedIn);
-              const { loading } = overlays;
-              const portal = new FakePortal(http, [
-                { when: /^GET /, replies: reads },
-                { when: /^POST /, replies: writes },
-              ]);
-              const fixture = TestBed.createComponent(type as Type<AnyList>);
-              const settle = settleFixture(fixture);
-              await portal.answerAll(settle);
-              const list = fixture.componentInstance;
-              // Only the bookmarks list waits for a signed-in reader.
-              expect(list.answered()).toBe(signedIn || !(list instanceof WsFavorisComponent));
-              expectDrawn(fixture);
+      await assertPage(
+        [fc.boolean(), portalReplies(reply), portalReplies(bookmarkChange)],
+        async (signedIn, reads, writes) => {
+          const errors = watchConsoleErrors();
+          try {
+            const { http, overlays } = await setUp(signedIn);
+            const { loading } = overlays;
+            const portal = new FakePortal(http, [
+              { when: /^GET /, replies: reads },
+              { when: /^POST /, replies: writes },
+            ]);
+            const fixture = TestBed.createComponent(type as Type<AnyList>);
+            const settle = settleFixture(fixture);
+            await portal.answerAll(settle);
+            const list = fixture.componentInstance;
+            // Only the bookmarks list waits for a signed-in reader.
+            expect(list.answered()).toBe(signedIn || !(list instanceof WsFavorisComponent));
+            expectDrawn(fixture);
 
-              const star = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ws-post .star');
-              star?.click();
-              await portal.answerAll(settle);
-              expectDrawn(fixture);
+            const star = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ws-post .star');
+            star?.click();
+            await portal.answerAll(settle);
+            expectDrawn(fixture);
 
-              const refresher = { complete: vi.fn() };
-              list.doRefresh(refresher);
-              await portal.answerAll(settle);
-              expect(refresher.complete).toHaveBeenCalledTimes(1);
-              expectDrawn(fixture);
+            const refresher = { complete: vi.fn() };
+            list.doRefresh(refresher);
+            await portal.answerAll(settle);
+            expect(refresher.complete).toHaveBeenCalledTimes(1);
+            expectDrawn(fixture);
 
-              const infinite = { complete: vi.fn() };
-              list.doInfinite(infinite);
-              await portal.answerAll(settle);
-              expect(infinite.complete).toHaveBeenCalledTimes(1);
-              expectDrawn(fixture);
+            const infinite = { complete: vi.fn() };
+            list.doInfinite(infinite);
+            await portal.answerAll(settle);
+            expect(infinite.complete).toHaveBeenCalledTimes(1);
+            expectDrawn(fixture);
 
-              // An overlay put up for the first load is always taken down.
-              expect(loading.dismiss).toHaveBeenCalledTimes(loading.present.mock.calls.length);
-              http.verify();
-              fixture.destroy();
-              expect(errors.messages()).toEqual([]);
-            } finally {
-              errors.restore();
-            }
-          },
-        ),
-        pageRuns(30),
+            // An overlay put up for the first load is always taken down.
+            expect(loading.dismiss).toHaveBeenCalledTimes(loading.present.mock.calls.length);
+            http.verify();
+            fixture.destroy();
+            expect(errors.messages()).toEqual([]);
+          } finally {
+            errors.restore();
+          }
+        },
+        30,
       );
     },
     60_000,

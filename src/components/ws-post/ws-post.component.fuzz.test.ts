@@ -9,7 +9,7 @@ import { decodeVideoEntry } from '../../models/video-decode';
 import { VideoEntry } from '../../models/video-entry';
 import { BookmarkStarFormatter } from '../../pipes/bookmark-star.pipe';
 import { watchConsoleErrors } from '../../testing/console-errors';
-import { pageRuns, shownArticle, shownVideo, withHardText } from '../../testing/page-answers';
+import { assertPage, shownArticle, shownVideo, withHardText } from '../../testing/page-answers';
 import { setUpPage } from '../../testing/page-providers';
 import { WsPostComponent } from './ws-post.component';
 
@@ -73,8 +73,9 @@ class CardHostComponent {
 
 describe('ws-post fed generated entries', () => {
   it('draws its title as text, a picture address of the static host, and raises its two outputs', async () => {
-    await fc.assert(
-      fc.asyncProperty(entry, entry, async (first, then) => {
+    await assertPage(
+      [entry, entry],
+      async (first, then) => {
         const errors = watchConsoleErrors();
         try {
           await setUpPage(false);
@@ -121,8 +122,8 @@ describe('ws-post fed generated entries', () => {
         } finally {
           errors.restore();
         }
-      }),
-      pageRuns(50),
+      },
+      50,
     );
   }, 60_000);
 });

@@ -15,7 +15,7 @@ import {
   partialRecord,
   validId,
 } from '../../testing/malformed-answers';
-import { pageList, pageRuns, portalReplies, shownArticle, withHardText } from '../../testing/page-answers';
+import { pageList, assertPage, portalReplies, shownArticle, withHardText } from '../../testing/page-answers';
 import { setUpPage } from '../../testing/page-providers';
 import { ArticlePage } from './article.page';
 
@@ -73,65 +73,65 @@ function expectDrawn(fixture: ComponentFixture<ArticlePage>): void {
 
 describe('ArticlePage fed malformed answers', () => {
   it('loading, bookmarking, related articles and comments never break the page', async () => {
-    await fc.assert(
-      fc.asyncProperty(
+    await assertPage(
+      [
         fc.boolean(),
         fc.oneof({ weight: 4, arbitrary: validId }, { weight: 1, arbitrary: oddText }),
         openedEntry,
         portalReplies(detailReply),
         portalReplies(relatedReply),
         portalReplies(bookmarkChange),
-        async (signedIn, id, opened, details, relateds, writes) => {
-          const errors = watchConsoleErrors();
-          try {
-            const nav = {
-              navParam: vi.fn((key: string) => (key === 'article' ? opened : undefined)),
-              present: vi.fn(async () => null),
-              push: vi.fn(async () => true),
-            };
-            const { http } = await setUpPage(signedIn, [{ provide: Nav, useValue: nav }]);
-            const portal = new FakePortal(http, [
-              { when: /^GET \S*\/view\/\d+\.json/, replies: details },
-              { when: /^GET \S*\/somearticles/, replies: relateds },
-              { when: /^POST \S*\/favoris/, replies: writes },
-            ]);
-            const fixture = TestBed.createComponent(ArticlePage);
-            fixture.componentRef.setInput('id', id);
-            const settle = settleFixture(fixture);
-            await portal.answerAll(settle);
-            const page = fixture.componentInstance;
-            expectDrawn(fixture);
+      ],
+      async (signedIn, id, opened, details, relateds, writes) => {
+        const errors = watchConsoleErrors();
+        try {
+          const nav = {
+            navParam: vi.fn((key: string) => (key === 'article' ? opened : undefined)),
+            present: vi.fn(async () => null),
+            push: vi.fn(async () => true),
+          };
+          const { http } = await setUpPage(signedIn, [{ provide: Nav, useValue: nav }]);
+          const portal = new FakePortal(http, [
+            { when: /^GET \S*\/view\/\d+\.json/, replies: details },
+            { when: /^GET \S*\/somearticles/, replies: relateds },
+            { when: /^POST \S*\/favoris/, replies: writes },
+          ]);
+          const fixture = TestBed.createComponent(ArticlePage);
+          fixture.componentRef.setInput('id', id);
+          const settle = settleFixture(fixture);
+          await portal.answerAll(settle);
+          const page = fixture.componentInstance;
+          expectDrawn(fixture);
 
-            const root = fixture.nativeElement as HTMLElement;
-            root.querySelector<HTMLElement>('ion-button.star')?.click();
-            root.querySelector<HTMLElement>('.relateds ws-post .star')?.click();
-            await portal.answerAll(settle);
-            expectDrawn(fixture);
+          const root = fixture.nativeElement as HTMLElement;
+          root.querySelector<HTMLElement>('ion-button.star')?.click();
+          root.querySelector<HTMLElement>('.relateds ws-post .star')?.click();
+          await portal.answerAll(settle);
+          expectDrawn(fixture);
 
-            const loader = { complete: vi.fn(async () => undefined) };
-            page.doInfinite(loader);
-            await portal.answerAll(settle);
-            expect(loader.complete).toHaveBeenCalledTimes(1);
-            expectDrawn(fixture);
+          const loader = { complete: vi.fn(async () => undefined) };
+          page.doInfinite(loader);
+          await portal.answerAll(settle);
+          expect(loader.complete).toHaveBeenCalledTimes(1);
+          expectDrawn(fixture);
 
-            root.querySelector<HTMLElement>('ion-button.comments-button')?.click();
-            const content: ArticleEntry | null = page.content();
-            if (content) {
-              expect(nav.present).toHaveBeenCalledExactlyOnceWith(
-                'CommentsPage',
-                expect.objectContaining({ id: content.Article.id, type: 'article' }),
-              );
-            } else expect(nav.present).not.toHaveBeenCalled();
+          root.querySelector<HTMLElement>('ion-button.comments-button')?.click();
+          const content: ArticleEntry | null = page.content();
+          if (content) {
+            expect(nav.present).toHaveBeenCalledExactlyOnceWith(
+              'CommentsPage',
+              expect.objectContaining({ id: content.Article.id, type: 'article' }),
+            );
+          } else expect(nav.present).not.toHaveBeenCalled();
 
-            http.verify();
-            fixture.destroy();
-            expect(errors.messages()).toEqual([]);
-          } finally {
-            errors.restore();
-          }
-        },
-      ),
-      pageRuns(30),
+          http.verify();
+          fixture.destroy();
+          expect(errors.messages()).toEqual([]);
+        } finally {
+          errors.restore();
+        }
+      },
+      30,
     );
   }, 60_000);
 });

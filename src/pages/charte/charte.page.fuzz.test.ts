@@ -13,7 +13,7 @@ import {
   text,
   validId,
 } from '../../testing/malformed-answers';
-import { hardText, pageRuns, portalReplies } from '../../testing/page-answers';
+import { hardText, assertPage, portalReplies } from '../../testing/page-answers';
 import { setUpPage } from '../../testing/page-providers';
 import { ChartePage } from './charte.page';
 
@@ -50,43 +50,40 @@ const pageReply = fc.oneof(
 
 describe('ChartePage fed malformed answers', () => {
   it('shows the title as text and the body without anything active, whatever the answer', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.oneof(validId, oddText, oddNumber, fc.constant(undefined)),
-        portalReplies(pageReply),
-        async (pageID, replies) => {
-          const errors = watchConsoleErrors();
-          try {
-            const nav = { navParam: (key: string) => (key === 'pageID' ? pageID : undefined) };
-            const { http } = await setUpPage(false, [{ provide: Nav, useValue: nav }]);
-            const portal = new FakePortal(http, [{ when: /^GET \S*\/getpage\.json/, replies }]);
-            const fixture = TestBed.createComponent(ChartePage);
-            await portal.answerAll(settleFixture(fixture));
-            const page = fixture.componentInstance;
-            // Only a page number asks for a page.
-            expect(portal.count(/getpage/) > 0).toBe(page.pageID > 0);
+    await assertPage(
+      [fc.oneof(validId, oddText, oddNumber, fc.constant(undefined)), portalReplies(pageReply)],
+      async (pageID, replies) => {
+        const errors = watchConsoleErrors();
+        try {
+          const nav = { navParam: (key: string) => (key === 'pageID' ? pageID : undefined) };
+          const { http } = await setUpPage(false, [{ provide: Nav, useValue: nav }]);
+          const portal = new FakePortal(http, [{ when: /^GET \S*\/getpage\.json/, replies }]);
+          const fixture = TestBed.createComponent(ChartePage);
+          await portal.answerAll(settleFixture(fixture));
+          const page = fixture.componentInstance;
+          // Only a page number asks for a page.
+          expect(portal.count(/getpage/) > 0).toBe(page.pageID > 0);
 
-            const root = fixture.nativeElement as HTMLElement;
-            expect(root.isConnected).toBe(true);
-            expect(root.querySelector('ion-header ion-toolbar ion-back-button')).not.toBeNull();
-            const title = root.querySelector('ion-header ion-title');
-            expect(title?.textContent).toBe(page.ready() ? (page.page()?.sujet ?? '') : '');
-            expect(title?.children).toHaveLength(0);
-            const body = root.querySelector('ion-content ion-card ion-card-content.charte-body');
-            expect(body).not.toBeNull();
-            if (!page.page()?.contenu) expect(body?.innerHTML).toBe('');
-            expect(body?.querySelector('script, [onclick], [onerror], [href^="javascript:"]')).toBeNull();
-            expect((window as { __pageFuzz?: unknown }).__pageFuzz).toBeUndefined();
+          const root = fixture.nativeElement as HTMLElement;
+          expect(root.isConnected).toBe(true);
+          expect(root.querySelector('ion-header ion-toolbar ion-back-button')).not.toBeNull();
+          const title = root.querySelector('ion-header ion-title');
+          expect(title?.textContent).toBe(page.ready() ? (page.page()?.sujet ?? '') : '');
+          expect(title?.children).toHaveLength(0);
+          const body = root.querySelector('ion-content ion-card ion-card-content.charte-body');
+          expect(body).not.toBeNull();
+          if (!page.page()?.contenu) expect(body?.innerHTML).toBe('');
+          expect(body?.querySelector('script, [onclick], [onerror], [href^="javascript:"]')).toBeNull();
+          expect((window as { __pageFuzz?: unknown }).__pageFuzz).toBeUndefined();
 
-            http.verify();
-            fixture.destroy();
-            expect(errors.messages()).toEqual([]);
-          } finally {
-            errors.restore();
-          }
-        },
-      ),
-      pageRuns(40),
+          http.verify();
+          fixture.destroy();
+          expect(errors.messages()).toEqual([]);
+        } finally {
+          errors.restore();
+        }
+      },
+      40,
     );
   }, 60_000);
 });

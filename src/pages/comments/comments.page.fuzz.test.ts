@@ -15,7 +15,7 @@ import {
   text,
   validId,
 } from '../../testing/malformed-answers';
-import { longList, pageRuns, portalReplies, withHardText } from '../../testing/page-answers';
+import { longList, assertPage, portalReplies, withHardText } from '../../testing/page-answers';
 import { setUpPage } from '../../testing/page-providers';
 import { CommentsPage } from './comments.page';
 
@@ -97,8 +97,8 @@ async function type(fixture: ComponentFixture<CommentsPage>, placeholder: string
 
 describe('CommentsPage fed malformed answers', () => {
   it('listing, loading more, refreshing, liking and sending never break the page', async () => {
-    await fc.assert(
-      fc.asyncProperty(
+    await assertPage(
+      [
         fc.boolean(),
         handedList,
         fc.record({
@@ -108,60 +108,58 @@ describe('CommentsPage fed malformed answers', () => {
           theme: fc.oneof(fc.constantFrom(0, 1, 3, '3'), oddText),
         }),
         fc.tuple(portalReplies(listReply), portalReplies(likeReply), portalReplies(sendReply)),
-        async (signedIn, list, inputs, [lists, likes, sends]) => {
-          const errors = watchConsoleErrors();
-          try {
-            const { http, overlays } = await setUpPage(signedIn);
-            const portal = new FakePortal(http, [
-              { when: /^GET \S*\/loadcomments/, replies: lists },
-              { when: /^POST \S*\/(like|dislike)_message/, replies: likes },
-              { when: /^POST \S*\/post\.json/, replies: sends },
-            ]);
-            const fixture = TestBed.createComponent(CommentsPage);
-            fixture.componentRef.setInput('comments', signal(list));
-            for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-            const settle = settleFixture(fixture);
-            await portal.answerAll(settle);
-            // The list comes from the opening page: nothing is asked for until the reader acts.
-            expect(portal.requests).toEqual([]);
-            const page = fixture.componentInstance;
-            expectDrawn(fixture);
+      ],
+      async (signedIn, list, inputs, [lists, likes, sends]) => {
+        const errors = watchConsoleErrors();
+        try {
+          const { http, overlays } = await setUpPage(signedIn);
+          const portal = new FakePortal(http, [
+            { when: /^GET \S*\/loadcomments/, replies: lists },
+            { when: /^POST \S*\/(like|dislike)_message/, replies: likes },
+            { when: /^POST \S*\/post\.json/, replies: sends },
+          ]);
+          const fixture = TestBed.createComponent(CommentsPage);
+          fixture.componentRef.setInput('comments', signal(list));
+          for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+          const settle = settleFixture(fixture);
+          await portal.answerAll(settle);
+          // The list comes from the opening page: nothing is asked for until the reader acts.
+          expect(portal.requests).toEqual([]);
+          const page = fixture.componentInstance;
+          expectDrawn(fixture);
 
-            const root = fixture.nativeElement as HTMLElement;
-            root.querySelector<HTMLElement>('.more ion-button')?.click();
-            await portal.answerAll(settle);
-            expectDrawn(fixture);
+          const root = fixture.nativeElement as HTMLElement;
+          root.querySelector<HTMLElement>('.more ion-button')?.click();
+          await portal.answerAll(settle);
+          expectDrawn(fixture);
 
-            const refresher = { complete: async () => undefined, calls: 0 };
-            page.doRefresh({ complete: async () => void refresher.calls++ });
-            await portal.answerAll(settle);
-            expect(refresher.calls).toBe(1);
-            expectDrawn(fixture);
+          const refresher = { complete: async () => undefined, calls: 0 };
+          page.doRefresh({ complete: async () => void refresher.calls++ });
+          await portal.answerAll(settle);
+          expect(refresher.calls).toBe(1);
+          expectDrawn(fixture);
 
-            root.querySelector<HTMLElement>('.comments .comment .like')?.click();
-            await portal.answerAll(settle);
-            expectDrawn(fixture);
+          root.querySelector<HTMLElement>('.comments .comment .like')?.click();
+          await portal.answerAll(settle);
+          expectDrawn(fixture);
 
-            await type(fixture, 'Commentaire', 'Bravo 🙂');
-            await type(fixture, 'Email', 'lina@x.y');
-            root.querySelector<HTMLElement>('ion-button.send')?.click();
-            await portal.answerAll(settle);
-            // A send never leaves its loading indicator up.
-            expect(page.sending()).toBe(false);
-            expect(overlays.loading.dismiss).toHaveBeenCalledTimes(
-              overlays.loading.present.mock.calls.length,
-            );
-            expectDrawn(fixture);
+          await type(fixture, 'Commentaire', 'Bravo 🙂');
+          await type(fixture, 'Email', 'lina@x.y');
+          root.querySelector<HTMLElement>('ion-button.send')?.click();
+          await portal.answerAll(settle);
+          // A send never leaves its loading indicator up.
+          expect(page.sending()).toBe(false);
+          expect(overlays.loading.dismiss).toHaveBeenCalledTimes(overlays.loading.present.mock.calls.length);
+          expectDrawn(fixture);
 
-            http.verify();
-            fixture.destroy();
-            expect(errors.messages()).toEqual([]);
-          } finally {
-            errors.restore();
-          }
-        },
-      ),
-      pageRuns(30),
+          http.verify();
+          fixture.destroy();
+          expect(errors.messages()).toEqual([]);
+        } finally {
+          errors.restore();
+        }
+      },
+      30,
     );
   }, 60_000);
 });

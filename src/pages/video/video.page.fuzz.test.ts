@@ -10,7 +10,7 @@ import { anything, oddText, validId, videoDetail, videoEntry } from '../../testi
 import {
   fileName,
   pageList,
-  pageRuns,
+  assertPage,
   portalReplies,
   shownVideo,
   withHardText,
@@ -77,65 +77,65 @@ function expectDrawn(fixture: ComponentFixture<VideoPage>): void {
 
 describe('VideoPage fed malformed answers', () => {
   it('loading, related videos, the category and comments never break the page', async () => {
-    await fc.assert(
-      fc.asyncProperty(
+    await assertPage(
+      [
         fc.oneof({ weight: 4, arbitrary: validId }, { weight: 1, arbitrary: oddText }),
         openedEntry,
         portalReplies(detailReply),
         portalReplies(relatedReply),
-        async (id, opened, details, relateds) => {
-          const errors = watchConsoleErrors();
-          try {
-            const nav = {
-              navParam: vi.fn((key: string) => (key === 'video' ? opened : undefined)),
-              present: vi.fn(async () => null),
-              push: vi.fn(async () => true),
-            };
-            const { http } = await setUpPage(false, [{ provide: Nav, useValue: nav }]);
-            const portal = new FakePortal(http, [
-              { when: /^GET \S*\/vdetails\/\d+\.json/, replies: details },
-              { when: /^GET \S*\/somevideos/, replies: relateds },
-            ]);
-            const fixture = TestBed.createComponent(VideoPage);
-            fixture.componentRef.setInput('id', id);
-            const settle = settleFixture(fixture);
-            await portal.answerAll(settle);
-            const page = fixture.componentInstance;
-            expectDrawn(fixture);
+      ],
+      async (id, opened, details, relateds) => {
+        const errors = watchConsoleErrors();
+        try {
+          const nav = {
+            navParam: vi.fn((key: string) => (key === 'video' ? opened : undefined)),
+            present: vi.fn(async () => null),
+            push: vi.fn(async () => true),
+          };
+          const { http } = await setUpPage(false, [{ provide: Nav, useValue: nav }]);
+          const portal = new FakePortal(http, [
+            { when: /^GET \S*\/vdetails\/\d+\.json/, replies: details },
+            { when: /^GET \S*\/somevideos/, replies: relateds },
+          ]);
+          const fixture = TestBed.createComponent(VideoPage);
+          fixture.componentRef.setInput('id', id);
+          const settle = settleFixture(fixture);
+          await portal.answerAll(settle);
+          const page = fixture.componentInstance;
+          expectDrawn(fixture);
 
-            const root = fixture.nativeElement as HTMLElement;
-            root.querySelector<HTMLElement>('button.category')?.click();
-            const category = page.video()?.Videocategorie;
-            if (category?.name && category.id !== undefined && category.id !== null)
-              expect(nav.push).toHaveBeenCalledWith(
-                'HomePage',
-                expect.objectContaining({ category_id: category.id }),
-              );
+          const root = fixture.nativeElement as HTMLElement;
+          root.querySelector<HTMLElement>('button.category')?.click();
+          const category = page.video()?.Videocategorie;
+          if (category?.name && category.id !== undefined && category.id !== null)
+            expect(nav.push).toHaveBeenCalledWith(
+              'HomePage',
+              expect.objectContaining({ category_id: category.id }),
+            );
 
-            const loader = { complete: vi.fn(async () => undefined) };
-            page.doInfinite(loader);
-            await portal.answerAll(settle);
-            expect(loader.complete).toHaveBeenCalledTimes(1);
-            expectDrawn(fixture);
+          const loader = { complete: vi.fn(async () => undefined) };
+          page.doInfinite(loader);
+          await portal.answerAll(settle);
+          expect(loader.complete).toHaveBeenCalledTimes(1);
+          expectDrawn(fixture);
 
-            root.querySelector<HTMLElement>('ion-button.comments-button')?.click();
-            const content = page.content();
-            if (content)
-              expect(nav.present).toHaveBeenCalledExactlyOnceWith(
-                'CommentsPage',
-                expect.objectContaining({ id: content.Video.id, type: 'video' }),
-              );
-            else expect(nav.present).not.toHaveBeenCalled();
+          root.querySelector<HTMLElement>('ion-button.comments-button')?.click();
+          const content = page.content();
+          if (content)
+            expect(nav.present).toHaveBeenCalledExactlyOnceWith(
+              'CommentsPage',
+              expect.objectContaining({ id: content.Video.id, type: 'video' }),
+            );
+          else expect(nav.present).not.toHaveBeenCalled();
 
-            http.verify();
-            fixture.destroy();
-            expect(errors.messages()).toEqual([]);
-          } finally {
-            errors.restore();
-          }
-        },
-      ),
-      pageRuns(30),
+          http.verify();
+          fixture.destroy();
+          expect(errors.messages()).toEqual([]);
+        } finally {
+          errors.restore();
+        }
+      },
+      30,
     );
   }, 60_000);
 });
