@@ -177,6 +177,38 @@ test.describe('the first screen of a returning reader', () => {
     await expect(page.locator('#first-screen')).toHaveCount(0, { timeout: 20_000 });
   });
 
+  test("the app's start-up code is asked for only once the first picture is on screen", async ({
+    returningPage: page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('page-home ws-magazin ws-post').first()).toBeVisible({ timeout: 20_000 });
+    const { picture, code } = await page.evaluate(async () => {
+      // Largest-paint entries are given to observers only.
+      const largest = await new Promise<(PerformanceEntry & { url: string })[]>((resolve) =>
+        new PerformanceObserver((list) => resolve(list.getEntries() as never)).observe({
+          type: 'largest-contentful-paint',
+          buffered: true,
+        }),
+      );
+      const shown = largest.find((entry) => entry.url.includes('/files/articles/'));
+      // The entry and the scripts its page asked for up front are in the page; what comes later is the app's.
+      const upFront = new Set(
+        [
+          ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
+            'script[src], link[rel=modulepreload]',
+          ),
+        ].map((element) => ('src' in element ? element.src : element.href)),
+      );
+      const later = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (entry) => entry.name.endsWith('.js') && !upFront.has(entry.name),
+      );
+      return { picture: shown?.startTime, code: later.map((entry) => entry.startTime) };
+    });
+    expect(picture).toBeDefined();
+    expect(code.length).toBeGreaterThan(0);
+    expect(Math.min(...code)).toBeGreaterThanOrEqual(picture!);
+  });
+
   test('the first screen is drawn with the app styles, which come with the page', async ({
     returningPage: page,
   }) => {

@@ -22,6 +22,9 @@ export const EARLY_CARDS = 4;
 export const LAYER_LATEST_MS = 10_000;
 /** The longest the early cards' other pictures wait for the first one. */
 const OTHER_PICTURES_LATEST_MS = 800;
+/** The longest the app's code waits for the first picture to be reported on screen once it is decoded. */
+const PAINT_WAIT_MS = 250;
+const LCP = 'largest-contentful-paint';
 /** Once the app's cards are there, how long the layer waits for their pictures before giving way anyway. */
 const PICTURES_WAIT_MS = 400;
 
@@ -211,6 +214,37 @@ function showLayer(layer: HTMLElement, count: number, started: number): void {
   requestAnimationFrame(watch);
 }
 
+/**
+ * Resolves once `picture` is on screen: when the browser reports it as the page's largest paint, else two frames
+ * later; after `PAINT_WAIT_MS` at the latest. The app's files are only asked for then, so they never share the
+ * network with the picture nor hold up the frame that shows it.
+ */
+function painted(picture: HTMLImageElement): Promise<void> {
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | undefined;
+    const done = () => {
+      observer?.disconnect();
+      clearTimeout(latest);
+      resolve();
+    };
+    const latest = setTimeout(done, PAINT_WAIT_MS);
+    if (
+      typeof PerformanceObserver !== 'undefined' &&
+      PerformanceObserver.supportedEntryTypes?.includes(LCP)
+    ) {
+      observer = new PerformanceObserver((list) => {
+        if (
+          list
+            .getEntries()
+            .some((entry) => (entry as PerformanceEntry & { element?: Element }).element === picture)
+        )
+          done();
+      });
+      observer.observe({ type: LCP, buffered: true });
+    } else requestAnimationFrame(() => requestAnimationFrame(done));
+  });
+}
+
 function drawCards(read: EarlyRead, started: number, afterPaint: () => void): Promise<unknown> {
   return (
     read.answer
@@ -232,9 +266,10 @@ function drawCards(read: EarlyRead, started: number, afterPaint: () => void): Pr
         showLayer(layer, entries.length, started);
         // The other reads are sent in the task after the cards are painted.
         requestAnimationFrame(() => setTimeout(afterPaint, 0));
-        // The first picture is the largest thing on screen: the app's start-up work, and the other pictures, wait
-        // until it is drawn (or has failed, or is late).
-        const first = layer.querySelector('img')?.decode();
+        // The first picture is the largest thing on screen: the other pictures wait until it is decoded (or has
+        // failed, or is late), and the app's start-up work until it is on screen.
+        const picture = layer.querySelector('img');
+        const first = picture?.decode();
         const othersLatest = setTimeout(
           () => pictures.splice(0).forEach((load) => load()),
           OTHER_PICTURES_LATEST_MS,
@@ -245,7 +280,7 @@ function drawCards(read: EarlyRead, started: number, afterPaint: () => void): Pr
             clearTimeout(othersLatest);
             pictures.splice(0).forEach((load) => load());
           });
-        return first;
+        return picture && first?.then(() => painted(picture));
       })
       // Whatever went wrong, the app draws the page itself; the client retries the read.
       .catch(() => undefined)
