@@ -268,7 +268,7 @@ function drawCards(read: EarlyRead, started: number, afterPaint: () => void): Pr
         requestAnimationFrame(() => setTimeout(afterPaint, 0));
         // The first picture is the largest thing on screen: the other pictures wait until it is decoded (or has
         // failed, or is late), and the app's start-up work until it is on screen.
-        const picture = layer.querySelector('img');
+        const picture = list.querySelector('img');
         const first = picture?.decode();
         const othersLatest = setTimeout(
           () => pictures.splice(0).forEach((load) => load()),
