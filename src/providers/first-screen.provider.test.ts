@@ -35,13 +35,42 @@ describe('FirstScreenProvider', () => {
     expect(waited).toHaveBeenCalledTimes(1);
   });
 
+  it('runs the pieces kept for after the first screen one frame each, in the order asked', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    const screen = TestBed.inject(FirstScreenProvider);
+    const ran: string[] = [];
+    screen.oneFrameEach(() => ran.push('magazine'));
+    screen.oneFrameEach(() => ran.push('videos'));
+    screen.markShown();
+    await vi.advanceTimersByTimeAsync(17);
+    // Shown; each piece then waits for a frame of its own.
+    expect(screen.shown()).toBe(true);
+    expect(ran).toEqual([]);
+    await vi.advanceTimersByTimeAsync(17);
+    expect(ran).toEqual(['magazine']);
+    screen.oneFrameEach(() => ran.push('bookmarks'));
+    await vi.advanceTimersByTimeAsync(17);
+    expect(ran).toEqual(['magazine', 'videos']);
+    await vi.advanceTimersByTimeAsync(17);
+    expect(ran).toEqual(['magazine', 'videos', 'bookmarks']);
+    // Asked once the queue is empty and the screen shown: a frame later.
+    screen.oneFrameEach(() => ran.push('late'));
+    expect(ran).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(17);
+    expect(ran.at(-1)).toBe('late');
+  });
+
   it('a torn-down app starts nothing later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
     const screen = TestBed.inject(FirstScreenProvider);
     const waited = vi.fn();
     void screen.whenShown().then(waited);
+    const piece = vi.fn();
+    screen.oneFrameEach(piece);
+    screen.markShown();
     TestBed.resetTestingModule();
     await vi.advanceTimersByTimeAsync(FIRST_SCREEN_LATEST_MS);
     expect(waited).not.toHaveBeenCalled();
+    expect(piece).not.toHaveBeenCalled();
   });
 });

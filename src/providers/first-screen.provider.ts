@@ -11,14 +11,19 @@ export const FIRST_SCREEN_LATEST_MS = 2500;
 export class FirstScreenProvider {
   private readonly shownState = signal(false);
   private readonly waiting: (() => void)[] = [];
+  private readonly oneByOne: (() => void)[] = [];
   private marked = false;
+  private gone = false;
   /** True from the frame after the first list answered, or once the latest delay has passed. */
   readonly shown: Signal<boolean> = this.shownState.asReadonly();
 
   constructor() {
     const latest = setTimeout(() => this.show(), FIRST_SCREEN_LATEST_MS);
     // Nothing kept for later starts once the app is gone.
-    inject(DestroyRef).onDestroy(() => clearTimeout(latest));
+    inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
+      clearTimeout(latest);
+    });
   }
 
   /** A list has drawn its first page (or its error): the first screen counts as shown once that frame is painted. */
@@ -35,9 +40,29 @@ export class FirstScreenProvider {
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 
+  /**
+   * Runs `piece` once the first screen is shown, each such piece in a frame of its own and in the order asked: the
+   * work they start (drawing a slide's cards) then makes short tasks, not one long one.
+   */
+  oneFrameEach(piece: () => void): void {
+    this.oneByOne.push(piece);
+    if (this.oneByOne.length === 1 && this.shownState()) this.nextPiece();
+  }
+
+  private nextPiece(): void {
+    const run = () => {
+      if (this.gone) return;
+      this.oneByOne.shift()?.();
+      if (this.oneByOne.length > 0) this.nextPiece();
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+    else setTimeout(run, 0);
+  }
+
   private show(): void {
-    if (this.shownState()) return;
+    if (this.gone || this.shownState()) return;
     this.shownState.set(true);
     for (const resolve of this.waiting.splice(0)) resolve();
+    if (this.oneByOne.length > 0) this.nextPiece();
   }
 }

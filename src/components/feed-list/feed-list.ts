@@ -52,8 +52,12 @@ export abstract class FeedList<T> implements OnInit, CardHost {
   /** Whether this list's slide is the one on screen: only then do its cards fetch pictures. */
   readonly active = input(true);
   readonly cardsActive = computed(() => this.active());
-  /** The slides off screen draw their cards only once the first screen is there, so as not to hold it up. */
-  readonly cardsDrawn = computed(() => this.active() || this.firstScreen.shown());
+  private readonly drawnOffScreen = signal(false);
+  /**
+   * The slides off screen draw their cards only once the first screen is there, so as not to hold it up, and one
+   * slide a frame, so that together they make no long task.
+   */
+  readonly cardsDrawn = computed(() => this.active() || this.drawnOffScreen());
   /** The refresher and the load-more control (and their code) come once the first screen is there. */
   protected readonly controlsWanted = this.firstScreen.shown;
 
@@ -81,6 +85,7 @@ export abstract class FeedList<T> implements OnInit, CardHost {
   protected refreshFailed(): void {}
 
   constructor() {
+    this.firstScreen.oneFrameEach(() => this.destroyed || this.drawnOffScreen.set(true));
     afterNextRender(() => {
       const content = this.content();
       if (content)
