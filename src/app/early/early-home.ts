@@ -4,7 +4,8 @@ import { asObject } from '../../models/record-decode';
 import { starIcon } from '../../pipes/bookmark-star';
 import { commentCount } from '../../pipes/comment-count';
 import { relativeDate } from '../../pipes/relative-date';
-import { ICON_MARKUP } from '../../components/app-icon/icon-markup';
+import { iconDrawing } from '../../components/app-icon/icon-drawing';
+import type { IconName } from '../../components/app-icon/icon-markup';
 import { pictureAddress } from '../picture-url';
 import { EarlyRead } from './early-reads';
 import { HomeReads, isPlainHome } from './home-reads';
@@ -39,20 +40,10 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-const parsedIcons = new Map<string, Node>();
-
-/** An icon drawn as the cards draw theirs; the markup is the icon package's own, never outside text. */
-function icon(markup: string, className = ''): HTMLElement {
+/** An icon drawn as the cards draw theirs. */
+function icon(name: IconName, className = ''): HTMLElement {
   const holder = element('span', `inline-icon ${className}`.trim());
-  let svg = parsedIcons.get(markup);
-  if (!svg) {
-    // Each icon is parsed once; the cards take copies.
-    const template = document.createElement('template');
-    template.innerHTML = markup;
-    svg = template.content.firstChild ?? document.createTextNode('');
-    parsedIcons.set(markup, svg);
-  }
-  holder.append(svg.cloneNode(true));
+  holder.append(iconDrawing(name));
   return holder;
 }
 
@@ -72,7 +63,7 @@ export function earlyCard(
   starButton.type = 'button';
   starButton.tabIndex = -1;
   starButton.dataset['tap'] = 'star';
-  starButton.append(icon(ICON_MARKUP[starIcon(entry, -1)]));
+  starButton.append(icon(starIcon(entry, -1)));
   card.append(starButton);
   const kind = entry.Article.type_article;
   if (kind === 'archive') card.append(element('span', 'badge archive', 'Archive'));
@@ -99,13 +90,13 @@ export function earlyCard(
   const caption = element('div', 'caption');
   const date = element('p', 'date');
   date.append(
-    icon(ICON_MARKUP['time-outline']),
+    icon('time-outline'),
     element('span', '', relativeDate(entry.Article.date_pub ?? '', lang, now)),
   );
   if (Number(entry.Article.phorum_comment_count) > 0) {
     date.append(
       element('span', 'separator', ' | '),
-      icon(ICON_MARKUP['chatbubble-outline']),
+      icon('chatbubble-outline'),
       element('span', '', commentCount(entry.Article.phorum_comment_count ?? 0, lang)),
     );
   }
@@ -120,19 +111,19 @@ function earlyHeader(): HTMLElement {
   const header = element('div', 'early-header');
   const menu = element('span', 'early-button');
   menu.dataset['tap'] = 'menu';
-  menu.append(icon(ICON_MARKUP.menu));
+  menu.append(icon('menu'));
   const brand = element('span', 'home-brand');
   const logo = element('img', 'logo');
   logo.src = 'assets/img/logo_2_crv.png';
   logo.alt = '';
   logo.width = 120;
   logo.height = 30;
-  brand.append(logo, icon(ICON_MARKUP['newspaper-outline'], 'section'));
+  brand.append(logo, icon('newspaper-outline', 'section'));
   const title = element('span', 'early-title');
   title.append(brand);
   const find = element('span', 'early-button');
   find.dataset['tap'] = 'search';
-  find.append(icon(ICON_MARKUP.search));
+  find.append(icon('search'));
   header.append(menu, title, find);
   return header;
 }

@@ -27,4 +27,21 @@ describe('the start-up icons', () => {
     expect(host.querySelector('svg')).not.toBeNull();
     expect(host.innerHTML).not.toBe(searchDrawing);
   });
+
+  it('gives every icon of a name its own copy of the drawing', async () => {
+    const first = TestBed.createComponent(AppIconComponent);
+    const second = TestBed.createComponent(AppIconComponent);
+    for (const fixture of [first, second]) {
+      fixture.componentRef.setInput('name', 'time-outline' satisfies IconName);
+      await fixture.whenStable();
+    }
+    const [a, b] = [first, second].map((fixture) => (fixture.nativeElement as HTMLElement).querySelector('svg'));
+    expect(a).not.toBeNull();
+    expect(b).not.toBeNull();
+    expect(a).not.toBe(b);
+    expect(a!.outerHTML).toBe(b!.outerHTML);
+    const parsed = document.createElement('template');
+    parsed.innerHTML = ICON_MARKUP['time-outline'];
+    expect(a!.outerHTML).toBe(parsed.innerHTML);
+  });
 });

@@ -1,17 +1,20 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { ICON_MARKUP, IconName } from './icon-markup';
+import { ChangeDetectionStrategy, Component, Directive, ElementRef, Input, inject } from '@angular/core';
+import { iconDrawing } from './icon-drawing';
+import { IconName } from './icon-markup';
 
-const trusted = new Map<IconName, SafeHtml>();
+/** Draws the named start-up icon as inline SVG inside its element, and names it in `data-icon`. */
+@Directive({ selector: '[inlineIcon]' })
+export class InlineIcon {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private drawn?: IconName;
 
-/** An icon's markup, marked as the app's own (the constants above, never outside text) so the SVG is kept. */
-export function trustedIcon(sanitizer: DomSanitizer, name: IconName): SafeHtml {
-  let html = trusted.get(name);
-  if (!html) {
-    html = sanitizer.bypassSecurityTrustHtml(ICON_MARKUP[name] ?? '');
-    trusted.set(name, html);
+  // A setter, not a signal input: the drawing is DOM work to do once per name, with nothing to compute.
+  @Input({ required: true }) set inlineIcon(name: IconName) {
+    if (name === this.drawn) return;
+    this.drawn = name;
+    this.host.dataset['icon'] = name;
+    this.host.replaceChildren(iconDrawing(name));
   }
-  return html;
 }
 
 /**
@@ -22,15 +25,7 @@ export function trustedIcon(sanitizer: DomSanitizer, name: IconName): SafeHtml {
   selector: 'app-icon',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '',
-  host: {
-    class: 'inline-icon',
-    'aria-hidden': 'true',
-    '[attr.data-icon]': 'name()',
-    '[innerHTML]': 'markup()',
-  },
+  host: { class: 'inline-icon', 'aria-hidden': 'true' },
+  hostDirectives: [{ directive: InlineIcon, inputs: ['inlineIcon: name'] }],
 })
-export class AppIconComponent {
-  private readonly sanitizer = inject(DomSanitizer);
-  readonly name = input.required<IconName>();
-  protected readonly markup = computed(() => trustedIcon(this.sanitizer, this.name()));
-}
+export class AppIconComponent {}

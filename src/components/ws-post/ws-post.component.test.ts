@@ -2,6 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { APP_CONFIG } from '../../app/config';
+import type { IconName } from '../app-icon/icon-markup';
 import { CARD_HOST } from './card-host';
 import { ScrollArea } from './scroll-area';
 import { WsPostComponent } from './ws-post.component';
@@ -27,7 +28,7 @@ import { WsPostComponent } from './ws-post.component';
 })
 class HostComponent {
   id = 42;
-  readonly icon = signal<string | undefined>('star-outline');
+  readonly icon = signal<IconName | undefined>('star-outline');
   readonly nbComment = signal<number | string>(3);
   readonly lang = signal('fr');
   readonly type = signal<number | string>(1);

@@ -12,11 +12,10 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { pictureAddress } from '../../app/picture-url';
 import { CommentCountFormatter } from '../../pipes/comment-count.pipe';
 import { RelativeDateFormatter } from '../../pipes/relative-date.pipe';
-import { trustedIcon } from '../app-icon/app-icon.component';
+import { InlineIcon } from '../app-icon/app-icon.component';
 import { IconName } from '../app-icon/icon-markup';
 import { CARD_HOST } from './card-host';
 import { ScrollArea, scrollElementOf } from './scroll-area';
@@ -28,17 +27,16 @@ export const PICTURE_MARGIN = '100px';
 @Component({
   selector: 'ws-post',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RelativeDateFormatter, CommentCountFormatter],
+  imports: [RelativeDateFormatter, CommentCountFormatter, InlineIcon],
   templateUrl: './ws-post.component.html',
 })
 export class WsPostComponent {
   private readonly host = inject(CARD_HOST, { optional: true });
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly pictureBox = viewChild<ElementRef<HTMLElement>>('pictureBox');
 
   readonly id = input.required<number | string>();
   /** Star icon name; none on video cards. */
-  readonly icon = input<string | null | undefined>();
+  readonly icon = input<IconName | null | undefined>();
   readonly title = input<string | null | undefined>('');
   readonly datep = input<string | null | undefined>('');
   readonly nbComment = input<number | string | null | undefined>(0);
@@ -107,11 +105,6 @@ export class WsPostComponent {
       alive = false;
       observer?.disconnect();
     });
-  }
-
-  /** A card icon's markup, marked as the app's own so the template keeps its SVG. */
-  protected icon$(name: string): SafeHtml {
-    return trustedIcon(this.sanitizer, name as IconName);
   }
 
   protected bookmarks(event: Event): void {
