@@ -223,13 +223,9 @@ function painted(picture: HTMLImageElement): Promise<void> {
       typeof PerformanceObserver !== 'undefined' &&
       PerformanceObserver.supportedEntryTypes?.includes(LCP)
     ) {
+      const shown = (entry: PerformanceEntry) => (entry as LargestContentfulPaint).element === picture;
       observer = new PerformanceObserver((list) => {
-        if (
-          list
-            .getEntries()
-            .some((entry) => (entry as PerformanceEntry & { element?: Element }).element === picture)
-        )
-          done();
+        if (list.getEntries().some(shown)) done();
       });
       observer.observe({ type: LCP, buffered: true });
     } else requestAnimationFrame(() => requestAnimationFrame(done));
