@@ -23,8 +23,9 @@ export const EARLY_CARDS = 4;
 export const LAYER_LATEST_MS = 10_000;
 /** The longest the early cards' other pictures wait for the first one. */
 const OTHER_PICTURES_LATEST_MS = 800;
-/** The longest the app's code waits for the first picture to be reported on screen once it is decoded. */
-const PAINT_WAIT_MS = 250;
+/** Once the first picture is decoded, the longest the app's code waits for it to be reported on screen: a few slow
+ * frames. */
+const PAINT_WAIT_MS = 500;
 const LCP = 'largest-contentful-paint';
 /** Once the app's cards are there, how long the layer waits for their pictures before giving way anyway. */
 const PICTURES_WAIT_MS = 400;
