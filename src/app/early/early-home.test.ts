@@ -81,13 +81,20 @@ describe('the first reads', () => {
     const articles = TestBed.inject(ArticlesProvider);
     const videos = TestBed.inject(VideosProvider);
     const http = TestBed.inject(HttpTestingController);
-    articles.getArticles({ mode: 'home', page: 1 }).subscribe();
-    articles.getArticles({ mode: 'magazine', page: 1 }).subscribe();
-    videos.getVideos({ page: 1 }).subscribe();
-    const sent = http.match(() => true).map((request) => withoutStamp(request.request.urlWithParams));
-    const reads = homeReads(storedContext(store(stored)), 1);
-    expect([reads.news, ...reads.others].map(withoutStamp)).toEqual(sent);
-    expect(reads.news).toContain('&date=1');
+    const subscriptions = [
+      articles.getArticles({ mode: 'home', page: 1 }).subscribe(),
+      articles.getArticles({ mode: 'magazine', page: 1 }).subscribe(),
+      videos.getVideos({ page: 1 }).subscribe(),
+    ];
+    try {
+      const sent = http.match(() => true).map((request) => withoutStamp(request.request.urlWithParams));
+      const reads = homeReads(storedContext(store(stored)), 1);
+      expect([reads.news, ...reads.others].map(withoutStamp)).toEqual(sent);
+      expect(reads.news).toContain('&date=1');
+    } finally {
+      // Left open, the reads would time out after the test, and their retries go through a torn-down injector.
+      for (const subscription of subscriptions) subscription.unsubscribe();
+    }
   });
 });
 
