@@ -9,6 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Observable } from 'rxjs';
 import type { ApiParams } from '../../providers/api.provider';
@@ -36,7 +37,7 @@ export interface Completable {
 
 /**
  * What the four lists of the home page share: first load, refresh with its scroll guard, load-more without an end
- * marker, the reload topics, and dropping replies that reach a destroyed list.
+ * marker, the reload topics, and the reads of a destroyed list cancelled (its replies never reach it).
  */
 @Directive()
 export abstract class FeedList<T> implements OnInit, CardHost {
@@ -44,6 +45,7 @@ export abstract class FeedList<T> implements OnInit, CardHost {
   protected readonly feedWindow = inject(FeedWindow);
   private readonly firstScreen = inject(FirstScreenProvider);
   private readonly content = viewChild(IonContent);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly handlers: [string, EventHandler][] = [];
   protected destroyed = false;
 
@@ -91,7 +93,7 @@ export abstract class FeedList<T> implements OnInit, CardHost {
       if (content)
         void content.getScrollElement().then((root) => this.destroyed || this.feedWindow.attach(root));
     });
-    inject(DestroyRef).onDestroy(() => {
+    this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
       this.feedWindow.disconnect();
@@ -117,18 +119,24 @@ export abstract class FeedList<T> implements OnInit, CardHost {
     return { ...this.fixedParams(), ...this.navParams(), page };
   }
 
+  /**
+   * A read that ends with the list: a destroyed list's reply is not wanted, and its time-out and retries would
+   * otherwise go on.
+   */
+  private readWhileAlive(page: number): Observable<T[]> {
+    return this.read(this.params(page)).pipe(takeUntilDestroyed(this.destroyRef));
+  }
+
   getContent(): void {
     this.firstLoadStarted();
-    this.read(this.params(1)).subscribe({
+    this.readWhileAlive(1).subscribe({
       next: (entries) => {
-        if (this.destroyed) return;
         this.entries.set(entries);
         this.answered.set(true);
         this.firstLoadEnded(true);
         this.firstScreen.markShown();
       },
       error: () => {
-        if (this.destroyed) return;
         this.answered.set(true);
         this.firstLoadEnded(false);
         this.firstScreen.markShown();
@@ -137,9 +145,8 @@ export abstract class FeedList<T> implements OnInit, CardHost {
   }
 
   doRefresh(refresher?: Completable): void {
-    this.read(this.params(1)).subscribe({
+    this.readWhileAlive(1).subscribe({
       next: (entries) => {
-        if (this.destroyed) return;
         this.scrollToTop();
         this.entries.set(entries);
         this.feedWindow.reset();
@@ -151,7 +158,6 @@ export abstract class FeedList<T> implements OnInit, CardHost {
       error: () => {
         // The pull indicator must never spin for good.
         refresher?.complete();
-        if (this.destroyed) return;
         this.answered.set(true);
         this.refreshFailed();
       },
@@ -161,9 +167,9 @@ export abstract class FeedList<T> implements OnInit, CardHost {
   /** No end-of-stream marker: every time the end is reached, the next page is asked for. */
   doInfinite(infinite?: Completable): void {
     this.page += 1;
-    this.read(this.params(this.page)).subscribe({
+    this.readWhileAlive(this.page).subscribe({
       next: (entries) => {
-        if (!this.destroyed && entries.length) this.entries.update((shown) => [...shown, ...entries]);
+        if (entries.length) this.entries.update((shown) => [...shown, ...entries]);
         infinite?.complete();
       },
       error: () => infinite?.complete(),

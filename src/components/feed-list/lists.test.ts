@@ -226,6 +226,19 @@ describe('the lists of the home page', () => {
       reads[0].answer({ news: articles(1) });
       expect(list.entries()).toEqual([]);
     });
+
+    it('lets go of its reads when destroyed: first load, refresh and load-more alike', async () => {
+      const { reads } = await setUp();
+      const posts = await create(WsPostsComponent);
+      const list = posts.componentInstance;
+      list.doRefresh();
+      list.doInfinite();
+      expect(reads).toHaveLength(3);
+      expect(reads.every((read) => read.subject.observed)).toBe(true);
+      posts.destroy();
+      // Nothing listens any more, so a read's time-out and retries end with the list.
+      expect(reads.map((read) => read.subject.observed)).toEqual([false, false, false]);
+    });
   });
 
   describe('scroll-to-top guard', () => {
