@@ -3,6 +3,13 @@ import { DestroyRef, Injectable, Signal, inject, signal } from '@angular/core';
 /** Past this delay, work kept for after the first screen starts anyway (a page without a list, a list that hangs). */
 export const FIRST_SCREEN_LATEST_MS = 2500;
 
+/** Runs `run` in the task after the next frame is painted (in the next task where there are no frames). */
+function afterNextPaint(run: () => void): void {
+  const afterPaint = () => setTimeout(run, 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterPaint);
+  else afterPaint();
+}
+
 /**
  * Tells when the first screen of content has been drawn, so that what the reader does not see yet (the side menu's
  * view, the slider's code, the offline worker's downloads) does not compete with the first cards.
@@ -30,9 +37,7 @@ export class FirstScreenProvider {
   markShown(): void {
     if (this.marked) return;
     this.marked = true;
-    const afterPaint = () => setTimeout(() => this.show(), 0);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterPaint);
-    else afterPaint();
+    afterNextPaint(() => this.show());
   }
 
   whenShown(): Promise<void> {
@@ -50,13 +55,11 @@ export class FirstScreenProvider {
   }
 
   private nextPiece(): void {
-    const run = () => {
+    afterNextPaint(() => {
       if (this.gone) return;
       this.oneByOne.shift()?.();
       if (this.oneByOne.length > 0) this.nextPiece();
-    };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-    else setTimeout(run, 0);
+    });
   }
 
   private show(): void {
