@@ -4,7 +4,11 @@ import { APP_CONFIG } from '../app/config';
 import { AppStoreProvider, STORE_LAUNCHER, StoreLauncher } from './app-store.provider';
 import { Logger } from './logger.provider';
 
-function setUp(platform: string, appleBrowser = false, openUrl: StoreLauncher['openUrl'] = async () => undefined) {
+function setUp(
+  platform: string,
+  appleBrowser = false,
+  openUrl: StoreLauncher['openUrl'] = async () => undefined,
+) {
   const launcher = {
     platform: () => platform,
     appleBrowser: () => appleBrowser,

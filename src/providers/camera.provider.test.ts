@@ -3,7 +3,11 @@ import { CameraDirection, CameraResultType, CameraSource, ImageOptions, Photo } 
 import { describe, expect, it, vi } from 'vitest';
 import { CAMERA_BACKEND, CameraProvider } from './camera.provider';
 
-function setUp(native: boolean, getPhoto: (options: ImageOptions) => Promise<Photo>, loadWebCamera = () => Promise.resolve()) {
+function setUp(
+  native: boolean,
+  getPhoto: (options: ImageOptions) => Promise<Photo>,
+  loadWebCamera = () => Promise.resolve(),
+) {
   const order: string[] = [];
   const backend = {
     isNative: () => native,
@@ -46,7 +50,11 @@ describe('CameraProvider', () => {
 
   it('tries loading the browser camera again after a failed load', async () => {
     let fail = true;
-    const { camera, backend } = setUp(false, async () => photo('CC'), () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve()));
+    const { camera, backend } = setUp(
+      false,
+      async () => photo('CC'),
+      () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve()),
+    );
     await expect(camera.takePicture()).rejects.toThrow('offline');
     fail = false;
     await expect(camera.takePicture()).resolves.toBe('CC');

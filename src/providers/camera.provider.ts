@@ -1,5 +1,12 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Camera, CameraDirection, CameraResultType, CameraSource, ImageOptions, Photo } from '@capacitor/camera';
+import {
+  Camera,
+  CameraDirection,
+  CameraResultType,
+  CameraSource,
+  ImageOptions,
+  Photo,
+} from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
 /** What the camera provider needs from the platform, so tests can stand in for it. */

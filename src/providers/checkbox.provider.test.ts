@@ -19,13 +19,23 @@ async function setUp(stored: Record<string, string> = {}) {
       return { present: vi.fn(async () => order.push(`present with init=${held.storage?.get('init')}`)) };
     }),
   };
-  TestBed.configureTestingModule({ providers: [...provideMemoryStore(backend), { provide: AlertController, useValue: alerts }] });
+  TestBed.configureTestingModule({
+    providers: [...provideMemoryStore(backend), { provide: AlertController, useValue: alerts }],
+  });
   const storage = await loadStore();
   held.storage = storage;
   TestBed.inject(LanguagesProvider).init();
   const published: string[] = [];
   TestBed.inject(Events).subscribe('language:changed', () => published.push('language:changed'));
-  return { backend, storage, alerts, published, order, options: () => options!, dialog: TestBed.inject(CheckboxProvider) };
+  return {
+    backend,
+    storage,
+    alerts,
+    published,
+    order,
+    options: () => options!,
+    dialog: TestBed.inject(CheckboxProvider),
+  };
 }
 
 function button(options: AlertOptions, text: string) {

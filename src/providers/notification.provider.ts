@@ -24,7 +24,8 @@ export const PUSH_CLIENT = new InjectionToken<PushClient>('PUSH_CLIENT', {
   providedIn: 'root',
   // A plain object, not the plugin proxy: the proxy claims every method, ngOnDestroy included.
   factory: (): PushClient => ({
-    addListener: ((event: never, handler: never) => PushNotifications.addListener(event, handler)) as PushClient['addListener'],
+    addListener: ((event: never, handler: never) =>
+      PushNotifications.addListener(event, handler)) as PushClient['addListener'],
     requestPermissions: () => PushNotifications.requestPermissions(),
     register: () => PushNotifications.register(),
   }),

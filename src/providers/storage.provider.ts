@@ -27,7 +27,10 @@ export class StorageProvider {
           const value = await this.backend(key).getItem(key);
           if (value !== null) this.values.set(key, value);
         } catch (error) {
-          this.logger.warn(`Cannot read stored key ${key}: `, error instanceof Error ? error.message : 'error');
+          this.logger.warn(
+            `Cannot read stored key ${key}: `,
+            error instanceof Error ? error.message : 'error',
+          );
         }
       }),
     ).then(() => undefined);
@@ -77,7 +80,10 @@ export class StorageProvider {
     this.writes = this.writes
       .then(() => write(this.backend(key)))
       .catch((error: unknown) => {
-        this.logger.warn(`Cannot write stored key ${key}: `, error instanceof Error ? error.message : 'error');
+        this.logger.warn(
+          `Cannot write stored key ${key}: `,
+          error instanceof Error ? error.message : 'error',
+        );
       });
     return this.writes;
   }

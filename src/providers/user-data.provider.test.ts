@@ -34,7 +34,12 @@ describe('UserDataProvider', () => {
   it('stores the record on login and removes the key on logout', async () => {
     const { backend, storage } = await setUp();
     const session = TestBed.inject(UserDataProvider);
-    session.login({ state: true, memberId: 42, email: 'a@b.c', avatar: { MemberAvatar: { avatar_site: 'x.png' } } });
+    session.login({
+      state: true,
+      memberId: 42,
+      email: 'a@b.c',
+      avatar: { MemberAvatar: { avatar_site: 'x.png' } },
+    });
     await storage.flush();
     expect(JSON.parse(backend.values.get('user') ?? 'null')).toMatchObject({ memberId: 42, email: 'a@b.c' });
     expect(session.getToken()).toBe('42');

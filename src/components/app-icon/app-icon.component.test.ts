@@ -35,7 +35,9 @@ describe('the start-up icons', () => {
       fixture.componentRef.setInput('name', 'time-outline' satisfies IconName);
       await fixture.whenStable();
     }
-    const [a, b] = [first, second].map((fixture) => (fixture.nativeElement as HTMLElement).querySelector('svg'));
+    const [a, b] = [first, second].map((fixture) =>
+      (fixture.nativeElement as HTMLElement).querySelector('svg'),
+    );
     expect(a).not.toBeNull();
     expect(b).not.toBeNull();
     expect(a).not.toBe(b);

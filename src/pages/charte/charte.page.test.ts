@@ -6,7 +6,11 @@ import { Nav } from '../../providers/nav.provider';
 import { UserProvider } from '../../providers/user.provider';
 import { ChartePage, pageNumber } from './charte.page';
 
-function setUp(pageID: unknown, answer: () => Observable<unknown> = () => of({ result: { Communication: { sujet: 'Mentions légales', contenu: '<p>Texte <b>gras</b></p>' } } })) {
+function setUp(
+  pageID: unknown,
+  answer: () => Observable<unknown> = () =>
+    of({ result: { Communication: { sujet: 'Mentions légales', contenu: '<p>Texte <b>gras</b></p>' } } }),
+) {
   const users = { getPageById: vi.fn((_: number) => answer()) };
   const logger = { log: vi.fn(), warn: vi.fn() };
   TestBed.configureTestingModule({
@@ -44,16 +48,27 @@ describe('ChartePage', () => {
     });
   });
 
-  it.each([undefined, null, '', 0, '0', 'abc', '1/../2'])('with page number %j nothing is requested and the page stays empty', async (pageID) => {
-    const { users, title, body } = setUp(pageID);
-    expect(await title()).toBe('');
-    expect((await body()).innerHTML).toBe('');
-    expect(users.getPageById).not.toHaveBeenCalled();
-  });
+  it.each([undefined, null, '', 0, '0', 'abc', '1/../2'])(
+    'with page number %j nothing is requested and the page stays empty',
+    async (pageID) => {
+      const { users, title, body } = setUp(pageID);
+      expect(await title()).toBe('');
+      expect((await body()).innerHTML).toBe('');
+      expect(users.getPageById).not.toHaveBeenCalled();
+    },
+  );
 
   it('runs nothing active from the portal body', async () => {
     const { body } = setUp(2, () =>
-      of({ result: { Communication: { sujet: 'T', contenu: '<p onclick="alert(1)">ok</p><script>window.hacked = 1</script><img src="x" onerror="window.hacked = 2">' } } }),
+      of({
+        result: {
+          Communication: {
+            sujet: 'T',
+            contenu:
+              '<p onclick="alert(1)">ok</p><script>window.hacked = 1</script><img src="x" onerror="window.hacked = 2">',
+          },
+        },
+      }),
     );
     const card = await body();
     expect(card.querySelector('script')).toBeNull();
@@ -64,7 +79,9 @@ describe('ChartePage', () => {
   });
 
   it('shows the title as plain text', async () => {
-    const { fixture, title } = setUp(3, () => of({ result: { Communication: { sujet: '<i>Charte</i>', contenu: '' } } }));
+    const { fixture, title } = setUp(3, () =>
+      of({ result: { Communication: { sujet: '<i>Charte</i>', contenu: '' } } }),
+    );
     expect(await title()).toBe('<i>Charte</i>');
     expect((fixture.nativeElement as HTMLElement).querySelector('ion-title i')).toBeNull();
   });

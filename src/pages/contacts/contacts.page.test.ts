@@ -15,7 +15,9 @@ const member = { memberId: 'a b/é', username: 'Lina', email: 'lina@x.y' };
 async function setUp(options: { signedIn?: boolean; answer?: () => Observable<HttpResponse<string>> } = {}) {
   const stored: Record<string, string> = options.signedIn ? { user: JSON.stringify(member) } : {};
   const users = {
-    sendContact: vi.fn((_: ContactRecord) => (options.answer ?? (() => of(new HttpResponse({ status: 200, body: '{"success":false}' }))))()),
+    sendContact: vi.fn((_: ContactRecord) =>
+      (options.answer ?? (() => of(new HttpResponse({ status: 200, body: '{"success":false}' }))))(),
+    ),
   };
   const alerts = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined) })) };
   TestBed.configureTestingModule({
@@ -44,7 +46,16 @@ async function setUp(options: { signedIn?: boolean; answer?: () => Observable<Ht
     await fixture.whenStable();
     return root.querySelector(`[placeholder="${placeholder}"]`) !== null;
   };
-  return { fixture, page: fixture.componentInstance, users, alerts, text, type, hasField, events: TestBed.inject(Events) };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    users,
+    alerts,
+    text,
+    type,
+    hasField,
+    events: TestBed.inject(Events),
+  };
 }
 
 describe('ContactsPage form', () => {

@@ -45,7 +45,9 @@ function setUp(login: () => Observable<Answer> = () => of({ response: { state: t
   };
   const type = async (placeholder: string, value: string) => {
     await fixture.whenStable();
-    const input = (fixture.nativeElement as HTMLElement).querySelector(`ion-input[placeholder="${placeholder}"]`);
+    const input = (fixture.nativeElement as HTMLElement).querySelector(
+      `ion-input[placeholder="${placeholder}"]`,
+    );
     if (!input) throw new Error(`no field ${placeholder}`);
     input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     await fixture.whenStable();
@@ -127,7 +129,9 @@ describe('LoginPage login', () => {
 
   it('a second try after a failure shows the indicator again', async () => {
     let attempt = 0;
-    const { page, loading, users } = await filled(() => (++attempt === 1 ? throwError(() => new Error('x')) : of({ response: { state: false } })));
+    const { page, loading, users } = await filled(() =>
+      ++attempt === 1 ? throwError(() => new Error('x')) : of({ response: { state: false } }),
+    );
     await page.onLogin();
     await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalledTimes(1));
     await page.onLogin();

@@ -9,10 +9,19 @@ import { ToastProvider } from '../../providers/toast.provider';
 import { UserProvider } from '../../providers/user.provider';
 import { ProfilePage } from './profile.page';
 
-async function setUp(options: { yes?: boolean; picture?: () => Promise<string>; signedIn?: boolean; logout?: () => Observable<void> } = {}) {
+async function setUp(
+  options: {
+    yes?: boolean;
+    picture?: () => Promise<string>;
+    signedIn?: boolean;
+    logout?: () => Observable<void>;
+  } = {},
+) {
   const order: string[] = [];
   const toast = { create: vi.fn(async (message: string) => void order.push(`toast ${message}`)) };
-  const alerts = { presentAlertWithCallback: vi.fn(async (_title: string, _message: string) => options.yes ?? true) };
+  const alerts = {
+    presentAlertWithCallback: vi.fn(async (_title: string, _message: string) => options.yes ?? true),
+  };
   const camera = { takePicture: vi.fn(options.picture ?? (async () => 'QUJD')) };
   const users = {
     logout: vi.fn(() => {
@@ -20,7 +29,10 @@ async function setUp(options: { yes?: boolean; picture?: () => Promise<string>; 
       return (options.logout ?? (() => of(undefined)))();
     }),
   };
-  const backend = new MemoryBackend({ notif: 'true', ...(options.signedIn ? { user: '{"memberId":"m"}' } : {}) });
+  const backend = new MemoryBackend({
+    notif: 'true',
+    ...(options.signedIn ? { user: '{"memberId":"m"}' } : {}),
+  });
   TestBed.configureTestingModule({
     providers: [
       ...provideMemoryStore(backend),
@@ -46,7 +58,16 @@ describe('ProfilePage', () => {
     expect(page.paymentMethods).toEqual(['Paypal', 'Credit Card']);
     expect(page.currencies).toEqual(['USD', 'BRL', 'EUR']);
     const text = (fixture.nativeElement as HTMLElement).textContent ?? '';
-    for (const label of ['User Settings', 'Owner', 'General', 'Enable notifications', 'Currency', 'Other', 'Logout']) expect(text).toContain(label);
+    for (const label of [
+      'User Settings',
+      'Owner',
+      'General',
+      'Enable notifications',
+      'Currency',
+      'Other',
+      'Logout',
+    ])
+      expect(text).toContain(label);
   });
 
   it('the switch confirms its new position in a toast and touches nothing else', async () => {
@@ -62,11 +83,15 @@ describe('ProfilePage', () => {
     const { page, fixture } = await setUp();
     await page.updateProfileImage();
     await fixture.whenStable();
-    expect((fixture.nativeElement as HTMLElement).querySelector('ion-avatar img')?.getAttribute('src')).toBe('data:image/jpeg;base64,QUJD');
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-avatar img')?.getAttribute('src')).toBe(
+      'data:image/jpeg;base64,QUJD',
+    );
   });
 
   it('a camera failure says so with the camera error text and keeps the picture', async () => {
-    const { page, toast } = await setUp({ picture: () => Promise.reject(new Error('User cancelled photos app')) });
+    const { page, toast } = await setUp({
+      picture: () => Promise.reject(new Error('User cancelled photos app')),
+    });
     const before = page.user().imageUrl;
     await page.updateProfileImage();
     expect(toast.create).toHaveBeenCalledExactlyOnceWith('Error: User cancelled photos app');
@@ -76,7 +101,10 @@ describe('ProfilePage', () => {
   it('"Logout" asks first; "Non" does nothing', async () => {
     const { page, alerts, toast, users } = await setUp({ yes: false, signedIn: true });
     await page.logOut();
-    expect(alerts.presentAlertWithCallback).toHaveBeenCalledWith('Are you sure?', 'This will log you out of this application.');
+    expect(alerts.presentAlertWithCallback).toHaveBeenCalledWith(
+      'Are you sure?',
+      'This will log you out of this application.',
+    );
     expect(toast.create).not.toHaveBeenCalled();
     expect(users.logout).not.toHaveBeenCalled();
   });
@@ -94,7 +122,10 @@ describe('ProfilePage', () => {
   });
 
   it('"Oui" with a failed sign-out shows nothing', async () => {
-    const { page, order } = await setUp({ signedIn: true, logout: () => throwError(() => new Error('down')) });
+    const { page, order } = await setUp({
+      signedIn: true,
+      logout: () => throwError(() => new Error('down')),
+    });
     await page.logOut();
     expect(order).toEqual(['logout read']);
   });

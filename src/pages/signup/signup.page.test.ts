@@ -13,7 +13,11 @@ type Answer = { status?: string; message?: string };
 
 function setUp(options: { countries?: Observable<Country[]>; answer?: () => Observable<Answer> } = {}) {
   const order: string[] = [];
-  const users = { register: vi.fn((_: SignupFields) => (options.answer ?? (() => of({ status: 'success', message: 'Bienvenue' })))()) };
+  const users = {
+    register: vi.fn((_: SignupFields) =>
+      (options.answer ?? (() => of({ status: 'success', message: 'Bienvenue' })))(),
+    ),
+  };
   const toasts = {
     create: vi.fn(async (opts: { message: string; duration: number; position: string }) => ({
       present: vi.fn(async () => void order.push(`toast ${opts.message} ${opts.duration} ${opts.position}`)),
@@ -21,10 +25,12 @@ function setUp(options: { countries?: Observable<Country[]>; answer?: () => Obse
   };
   const toastService = { create: vi.fn() };
   const nav = { dismissModal: vi.fn(async () => void order.push('closed')) };
-  const countries = options.countries ?? of([
-    { id: 1, name: 'Maroc' },
-    { id: 2, name: 'France' },
-  ]);
+  const countries =
+    options.countries ??
+    of([
+      { id: 1, name: 'Maroc' },
+      { id: 2, name: 'France' },
+    ]);
   TestBed.configureTestingModule({
     providers: [
       { provide: UserProvider, useValue: users },
@@ -54,20 +60,42 @@ function setUp(options: { countries?: Observable<Country[]>; answer?: () => Obse
     root.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
     await fixture.whenStable();
   };
-  const fill = async (values: Partial<Record<'Adresse Email' | 'Pseudo' | 'Mot de passe' | 'Confirmation' | 'Ville', string>>) => {
+  const fill = async (
+    values: Partial<Record<'Adresse Email' | 'Pseudo' | 'Mot de passe' | 'Confirmation' | 'Ville', string>>,
+  ) => {
     for (const [placeholder, value] of Object.entries(values)) await type(placeholder, value);
   };
-  return { fixture, page: fixture.componentInstance, root, users, toasts, toastService, nav, order, text, type, choose, fill };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    root,
+    users,
+    toasts,
+    toastService,
+    nav,
+    order,
+    text,
+    type,
+    choose,
+    fill,
+  };
 }
 
-const complete = { 'Adresse Email': 'n@x.y', Pseudo: 'Nadia', 'Mot de passe': 'abc', Confirmation: 'abd', Ville: 'Lyon' } as const;
+const complete = {
+  'Adresse Email': 'n@x.y',
+  Pseudo: 'Nadia',
+  'Mot de passe': 'abc',
+  Confirmation: 'abd',
+  Ville: 'Lyon',
+} as const;
 
 describe('SignupPage form', () => {
   it('shows the fields in order and the country row once the list arrived', async () => {
     const countries = new Subject<Country[]>();
     const { root, fixture } = setUp({ countries });
     await fixture.whenStable();
-    const placeholders = () => [...root.querySelectorAll('ion-input')].map((input) => input.getAttribute('placeholder'));
+    const placeholders = () =>
+      [...root.querySelectorAll('ion-input')].map((input) => input.getAttribute('placeholder'));
     expect(placeholders()).toEqual(['Adresse Email', 'Pseudo', 'Mot de passe', 'Confirmation', 'Ville']);
     expect(root.querySelector('ion-select')).toBeNull();
     countries.next([{ id: 7, name: 'Tunisie' }]);
@@ -160,12 +188,15 @@ describe('SignupPage answers', () => {
     expect(toastService.create).not.toHaveBeenCalled();
   });
 
-  it.each(['error', 'Success', 'success '])('status %j is a refusal: the message for 3 s and the page stays', async (status) => {
-    const { order, nav, page } = await sent(() => of({ status, message: 'Pseudo déjà pris' }));
-    await vi.waitFor(() => expect(order).toEqual(['toast Pseudo déjà pris 3000 bottom']));
-    expect(nav.dismissModal).not.toHaveBeenCalled();
-    expect(page.register().username).toBe('Nadia');
-  });
+  it.each(['error', 'Success', 'success '])(
+    'status %j is a refusal: the message for 3 s and the page stays',
+    async (status) => {
+      const { order, nav, page } = await sent(() => of({ status, message: 'Pseudo déjà pris' }));
+      await vi.waitFor(() => expect(order).toEqual(['toast Pseudo déjà pris 3000 bottom']));
+      expect(nav.dismissModal).not.toHaveBeenCalled();
+      expect(page.register().username).toBe('Nadia');
+    },
+  );
 
   it('a failed request shows nothing and keeps the page', async () => {
     const { toasts, nav } = await sent(() => throwError(() => new Error('offline')));
