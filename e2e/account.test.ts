@@ -66,7 +66,7 @@ test.describe('sign-up and login', () => {
     await expect(modal(page)).toHaveCount(0);
     const [write] = await portal.requestsTo('/newsapi/signup.json');
     expect(write.body).toBe(
-      'email=nadia%40example.test&password=secret%262026&password2=secret%262026&username=Nadia%20B.&city=Lyon&id_pays=2',
+      'email=nadia@example.test&password=secret%262026&password2=secret%262026&username=Nadia B.&city=Lyon&id_pays=2',
     );
     // Creating an account does not sign in.
     expect(await readStore(page, 'user')).toBeNull();
@@ -81,7 +81,7 @@ test.describe('sign-up and login', () => {
     await expect(modal(page)).toHaveCount(0);
 
     const [authenticator] = await portal.requestsTo('/newsapi/authenticator.json');
-    expect(authenticator.body).toBe('username=nadia%40example.test&password=secret%262026');
+    expect(authenticator.body).toBe('username=nadia@example.test&password=secret%262026');
     const user = (await readStore(page, 'user')) as { memberId: string; username: string };
     expect(user.username).toBe('Nadia B.');
     await expect(menu(page).locator('.member-name')).toHaveText('Nadia B.');
@@ -153,7 +153,7 @@ test.describe('sign-up and login', () => {
       'Connexion impossible. Veuillez vérifier les informations de votre compte et réessayer.',
     );
     const [write] = await portal.requestsTo('/newsapi/authenticator.json');
-    expect(write.body).toBe('username=%20%20%20&password=wrong%20password');
+    expect(write.body).toBe('username=   &password=wrong password');
     await expect(field(login, 'Mot de passe')).toHaveValue('wrong password');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await readStore(page, 'user')).toBeNull();
@@ -175,7 +175,7 @@ test.describe('sign-up and login', () => {
     await login.getByRole('button', { name: 'Connexion' }).click();
     await expect
       .poll(async () => (await portal.requestsTo('/newsapi/password.json')).map((r) => r.body))
-      .toEqual([`email=${encodeURIComponent(DEMO.username)}`]);
+      .toEqual([`email=${DEMO.username}`]);
     await expect(field(login, "Nom d'utilisateur ou email")).toBeVisible();
 
     // Reopening shows the login form again, empty.
@@ -279,7 +279,7 @@ test.describe('contact', () => {
     await expect(alert).toHaveCount(0);
     const [write] = await portal.requestsTo('/newsapi/contact.json');
     expect(write.body).toBe(
-      'subject=Question%20%26%20remarque&message=Bonjour%2C%0Aun%20mot%20%3D%20100%25&email=lecteur%40example.test',
+      'subject=Question %26 remarque&message=Bonjour,\nun mot %3D 100%25&email=lecteur@example.test',
     );
     await expect(field(card, 'Sujet')).toHaveValue('Question & remarque');
 
@@ -310,7 +310,7 @@ test.describe('contact', () => {
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Confirmation');
     const [write] = await portal.requestsTo('/newsapi/contact.json');
     expect(write.body).toBe(
-      `subject=Abonnement&message=Merci%20!&token=${encodeURIComponent(String(user['memberId']))}`,
+      `subject=Abonnement&message=Merci !&token=${encodeURIComponent(String(user['memberId']))}`,
     );
   });
 });

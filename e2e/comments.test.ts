@@ -74,7 +74,7 @@ const guests = [
     asked: 'Mot de passe',
     value: DEMO.password,
     author: DEMO.username,
-    body: /^email=demo%40corvana\.test&content=[^&]+&password=[^&]+&article=2&type=article$/,
+    body: /^email=demo@corvana\.test&content=[^&]+&password=[^&]+&article=2&type=article$/,
   },
   {
     name: 'a new guest goes through the pseudonym step',
@@ -82,7 +82,7 @@ const guests = [
     asked: 'Pseudo',
     value: 'Nouveau Lecteur',
     author: 'Nouveau Lecteur',
-    body: /^email=nouveau%40lecteurs\.test&content=[^&]+&pseudo=Nouveau%20Lecteur&article=2&type=article$/,
+    body: /^email=nouveau@lecteurs\.test&content=[^&]+&pseudo=Nouveau Lecteur&article=2&type=article$/,
   },
 ];
 
@@ -102,7 +102,7 @@ for (const guest of guests) {
     await expect(toast(page)).toContainText(guest.asked === 'Pseudo' ? 'pseudo' : 'mot de passe');
     await expect(field(view, guest.asked)).toBeVisible();
     const [identify] = await portal.requestsTo('/newsapi/post.json');
-    expect(identify!.body).toBe(`email=${encodeURIComponent(guest.email)}`);
+    expect(identify!.body).toBe(`email=${guest.email}`);
 
     await field(view, guest.asked).fill(guest.value);
     await portal.clearRequests();

@@ -107,7 +107,7 @@ test.describe('menu switches', () => {
       .poll(async () =>
         (await portal.requestsTo('/newsapi/setLanguages.json')).map((write) => write.body.split('&')[0]),
       )
-      .toEqual(['languages=1%2C3']);
+      .toEqual(['languages=1,3']);
 
     // Switching it on again comes back to all three.
     await toggle(page, 'Français').click();

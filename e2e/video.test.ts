@@ -76,7 +76,7 @@ test('the video comments page more with the video type, and a posted comment cou
   await modal.locator('ion-button.send').click();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const [post] = await portal.requestsTo('/newsapi/post.json');
-  expect(post!.body).toMatch(/^content=Belle%20vid%C3%A9o&article=2&token=[^&]+&type=video$/);
+  expect(post!.body).toMatch(/^content=Belle vidéo&article=2&token=[^&]+&type=video$/);
   await modal.locator('ion-button.close').click();
   await expect(modal).toHaveCount(0);
   await expect(video.locator('.count')).toHaveText(String(before + 1));

@@ -12,10 +12,11 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
   return app;
 }
 
-/** Form body as the app writes it: every name and value percent-encoded. */
+/** Form body as the app writes it: every character as it is but the form syntax (`%`, `&`, `=`, `+`). */
 export function form(fields: Record<string, string | number | boolean>): string {
+  const text = (value: string) => value.replace(/[%&=+]/g, (sign) => `%${sign.charCodeAt(0).toString(16)}`);
   return Object.entries(fields)
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .map(([name, value]) => `${text(name)}=${text(String(value))}`)
     .join('&');
 }
 

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG } from '../app/config';
 import { claimEarlyRead, sendEarlyRead } from '../app/early/early-reads';
 import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
-import { ApiProvider } from './api.provider';
+import { ApiProvider, EncodedToken } from './api.provider';
 import { LanguagesProvider } from './languages.provider';
 import { UserDataProvider } from './user-data.provider';
 
@@ -272,19 +272,43 @@ describe('ApiProvider', () => {
   });
 
   describe('writes', () => {
-    it('sends the body once, in order, form-encoded, with unset values as null and lists joined', async () => {
+    it('sends the body once, in order, only form syntax encoded, with unset values as null and lists joined', async () => {
       const { api, http } = await setUp();
       let failed = false;
       api
         .post('post', { content: 'a&b=c+d%', n: 3, ok: false, none: null, ids: [1, 2], 'nom é': 'x' })
         .subscribe({ error: () => (failed = true) });
       const request = http.expectOne(`${BASE}/post.json`);
-      expect(request.request.body).toBe(
-        'content=a%26b%3Dc%2Bd%25&n=3&ok=false&none=null&ids=1%2C2&nom%20%C3%A9=x',
-      );
+      expect(request.request.body).toBe('content=a%26b%3Dc%2Bd%25&n=3&ok=false&none=null&ids=1,2&nom é=x');
       request.flush('no', { status: 500, statusText: 'Server Error' });
       expect(failed).toBe(true);
       http.expectNone(() => true);
+    });
+
+    it.each([
+      ['a&b=c+d%', 'form syntax'],
+      ['100 % sûr, 50%2B', 'a literal escape'],
+      ['%41%', 'a percent before hex digits'],
+      ['ligne 1\nligne 2\r\n', 'line breaks'],
+      ['مرحبا 👋 ', 'Arabic and an emoji'],
+    ])('a body value holding %j (%s) is read back by a form parser exactly', async (value) => {
+      const { api, http } = await setUp();
+      api.post('post', { content: value, token: EncodedToken.of('m/1') }).subscribe();
+      const request = http.expectOne(`${BASE}/post.json`);
+      const fields = new URLSearchParams(request.request.body as string);
+      expect(fields.get('content')).toBe(value);
+      expect(request.request.body).toMatch(/&token=m%2F1$/);
+      request.flush('{}');
+    });
+
+    it('sends a lone surrogate as U+FFFD, and no encoded token twice', async () => {
+      const { api, http } = await setUp();
+      api
+        .post('favoris', { content: 'a\uD800b', token: EncodedToken.of('a%b'), none: EncodedToken.of(null) })
+        .subscribe();
+      const request = http.expectOne(`${BASE}/favoris.json`);
+      expect(request.request.body).toBe('content=a\uFFFDb&token=a%25b&none=null');
+      request.flush('{}');
     });
 
     it('adds nothing to a write, signed in or not', async () => {

@@ -4,11 +4,24 @@ import { Observable, defer, finalize, from, map, retry, timeout } from 'rxjs';
 import { APP_CONFIG } from '../app/config';
 import { EarlyRead, claimEarlyRead } from '../app/early/early-reads';
 import { LanguagesProvider } from './languages.provider';
-import { ApiParams, asText, readAddress, readQuery } from './read-query';
-import { encodeUriComponent } from './uri-component';
+import { ApiParams, ApiValue, asText, readAddress, readQuery } from './read-query';
+import { encodeUriComponent, formText } from './uri-component';
 import { UserDataProvider } from './user-data.provider';
 
 export type { ApiParams, ApiScalar, ApiValue } from './read-query';
+
+/** A member identifier encoded once by the URI-component rule, as the portal wants its tokens: written as it is. */
+export class EncodedToken {
+  private constructor(readonly text: string) {}
+
+  /** None stays none: the body then says `null`, as for any unset value. */
+  static of(plain: string | number | null | undefined): EncodedToken | null {
+    return plain === null || plain === undefined ? null : new EncodedToken(encodeUriComponent(String(plain)));
+  }
+}
+
+/** The fields of a write, in order. */
+export type WriteBody = Readonly<Record<string, ApiValue | EncodedToken>>;
 
 /** Per-attempt time-out of a read, and how many times a failed read is sent again. */
 export const READ_TIMEOUT_MS = 8000;
@@ -40,7 +53,7 @@ export class ApiProvider {
   }
 
   /** A write: sent once, form-encoded, nothing added. */
-  post(path: string, body: ApiParams): Observable<HttpResponse<string>> {
+  post(path: string, body: WriteBody): Observable<HttpResponse<string>> {
     return this.http.post(`${this.base}/${path}.json`, this.formBody(body), {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       responseType: 'text',
@@ -58,12 +71,13 @@ export class ApiProvider {
     return readQuery(params, token, this.languages.active(), Date.now());
   }
 
-  /** Standard form encoding, so `&`, `=`, `+` and `%` in a value reach the portal intact. */
-  formBody(body: ApiParams): string {
+  /** Each field as `name=value`, joined by `&`; tokens as their callers encoded them. */
+  formBody(body: WriteBody): string {
     return Object.entries(body)
       .map(([name, value]) => {
+        if (value instanceof EncodedToken) return `${formText(name)}=${value.text}`;
         const text = value === null || value === undefined ? 'null' : asText(value);
-        return `${encodeUriComponent(name)}=${encodeUriComponent(text)}`;
+        return `${formText(name)}=${formText(text)}`;
       })
       .join('&');
   }

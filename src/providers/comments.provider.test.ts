@@ -83,7 +83,7 @@ describe('CommentsProvider', () => {
     const { comments, http } = await setUp();
     const answer = firstValueFrom(comments.add({ email: 'guest@x.test' }));
     const request = http.expectOne(`${BASE}/post.json`);
-    expect(request.request.body).toBe('email=guest%40x.test');
+    expect(request.request.body).toBe('email=guest@x.test');
     request.flush('{"data":{"error":"4","message":"Pseudo ?"}}');
     expect((await answer).data).toEqual({ error: 4, message: 'Pseudo ?' });
   });

@@ -10,7 +10,7 @@ import {
 import { decodeCommentList, decodeCommentPostData, decodeLikeReply } from '../models/comment-decode';
 import { CommentListReply } from '../models/list-replies';
 import { asObject } from '../models/record-decode';
-import { ApiProvider, ApiValue } from './api.provider';
+import { ApiProvider, ApiValue, EncodedToken } from './api.provider';
 import { AnswerError, jsonAnswer } from './json-answer';
 
 function isEmptyField(value: unknown): boolean {
@@ -56,7 +56,7 @@ export class CommentsProvider {
   like(request: LikeRequest): Observable<LikeReply> {
     const path = request.me ? 'dislike_message' : 'like_message';
     return this.api
-      .post(path, { comment_id: request.comment_id, token: request.token })
+      .post(path, { comment_id: request.comment_id, token: EncodedToken.of(request.token) })
       .pipe(map((response) => decodeLikeReply(jsonAnswer(response))));
   }
 }

@@ -44,7 +44,7 @@ describe('DeviceProvider', () => {
     const request = await vi.waitFor(() => http.expectOne(RDEVICE));
     expect(request.request.method).toBe('POST');
     expect(request.request.body).toBe(
-      'cordova=121&manifacturer=Acme&model=X&platform=ios&version=17.2&uuid=uuid-9&serial=unknown&token=tok%2Fen%2B1',
+      'cordova=121&manifacturer=Acme&model=X&platform=ios&version=17.2&uuid=uuid-9&serial=unknown&token=tok/en%2B1',
     );
     request.flush('{"success":true}');
     await done;

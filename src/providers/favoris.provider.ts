@@ -4,7 +4,7 @@ import { decodeArticleList } from '../models/article-decode';
 import { BookmarkChangeReply, BookmarkListReply } from '../models/list-replies';
 import { asObject } from '../models/record-decode';
 import { decodeBookmarkChange } from '../models/reply-decode';
-import { ApiParams, ApiProvider } from './api.provider';
+import { ApiParams, ApiProvider, EncodedToken } from './api.provider';
 import { jsonAnswer } from './json-answer';
 import { UserDataProvider } from './user-data.provider';
 
@@ -68,7 +68,7 @@ export class FavorisProvider {
 
   private write(id: number | string, action: 'put' | 'delete'): Observable<BookmarkChangeReply> {
     return this.api
-      .post('favoris', { content_id: id, token: this.session.getMemberId(), action })
+      .post('favoris', { content_id: id, token: EncodedToken.of(this.session.getMemberId()), action })
       .pipe(map((response) => decodeBookmarkChange(jsonAnswer(response))));
   }
 }

@@ -130,7 +130,7 @@ describe('NotificationProvider', () => {
   describe('sendLanguages', () => {
     it.each([
       ['[false,true,false]', 'languages=2&uuid=uuid-1'],
-      ['[true,false,true]', 'languages=1%2C3&uuid=uuid-1'],
+      ['[true,false,true]', 'languages=1,3&uuid=uuid-1'],
       ['[false,false,false]', 'languages=&uuid=uuid-1'],
     ])('with the flags %s sends %s', async (flags, body) => {
       const { notifications, http } = await setUp({ lang: flags });
@@ -223,7 +223,7 @@ describe('NotificationProvider', () => {
       push.fire('registration', { value: 'reg-42' });
       const request = await written(http, 'rdevice');
       expect(request.request.body).toBe(
-        'cordova=120.0&manifacturer=Acme%20%26%20Co&model=P7&platform=android&version=14&uuid=uuid-1&serial=unknown&token=reg-42',
+        'cordova=120.0&manifacturer=Acme %26 Co&model=P7&platform=android&version=14&uuid=uuid-1&serial=unknown&token=reg-42',
       );
       request.flush('{"success":true}');
     });

@@ -10,3 +10,12 @@ export function wellFormed(text: string): string {
 export function encodeUriComponent(text: string): string {
   return encodeURIComponent(wellFormed(text));
 }
+
+/**
+ * A name or value of a write's form body. Only the four characters a form parser reads as syntax (`%`, `&`, `=`,
+ * `+`) are percent-encoded, so that the portal reads back exactly what was typed; every other character goes into
+ * the body as it is.
+ */
+export function formText(text: string): string {
+  return wellFormed(text).replace(/[%&=+]/g, (sign) => `%${sign.charCodeAt(0).toString(16).toUpperCase()}`);
+}

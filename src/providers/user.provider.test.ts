@@ -36,7 +36,7 @@ describe('UserProvider', () => {
       users.login({ username: 'lec@x.test', password: 'p&w=1' }).subscribe();
       const request = http.expectOne(`${BASE}/authenticator.json`);
       expect(request.request.method).toBe('POST');
-      expect(request.request.body).toBe('username=lec%40x.test&password=p%26w%3D1');
+      expect(request.request.body).toBe('username=lec@x.test&password=p%26w%3D1');
       request.flush('{"response":{"state":false}}');
     });
 
@@ -124,7 +124,7 @@ describe('UserProvider', () => {
     );
     const request = http.expectOne(`${BASE}/signup.json`);
     expect(request.request.body).toBe(
-      'email=n%40x.test&password=a&password2=b&username=Nour&city=Oran&id_pays=3',
+      'email=n@x.test&password=a&password2=b&username=Nour&city=Oran&id_pays=3',
     );
     request.flush('{"status":"error","message":"E-mail déjà utilisé"}');
     expect(await answer).toEqual({ status: 'error', message: 'E-mail déjà utilisé' });
@@ -134,7 +134,7 @@ describe('UserProvider', () => {
     const { users, http } = await setUp();
     const answer = firstValueFrom(users.reset({ email: 'n@x.test' }));
     const request = http.expectOne(`${BASE}/password.json`);
-    expect(request.request.body).toBe('email=n%40x.test');
+    expect(request.request.body).toBe('email=n@x.test');
     request.flush('{"sent":true}');
     expect(await answer).toEqual({ sent: true });
   });
@@ -161,7 +161,7 @@ describe('UserProvider', () => {
       const sent = users.sendContact({ subject: 's', message: 'm', email: 'g@x.test' });
       const first = firstValueFrom(sent);
       const request = http.expectOne(`${BASE}/contact.json`);
-      expect(request.request.body).toBe('subject=s&message=m&email=g%40x.test');
+      expect(request.request.body).toBe('subject=s&message=m&email=g@x.test');
       request.error(new ProgressEvent('error'));
       await expect(first).rejects.toBeTruthy();
       await expect(firstValueFrom(sent)).rejects.toBeTruthy();

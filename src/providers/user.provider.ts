@@ -11,7 +11,7 @@ import {
 } from '../models/account-replies';
 import { decodeLoginReply, decodeSignupReply, decodeStaticPage } from '../models/reply-decode';
 import { UserRecord } from '../models/user-record';
-import { ApiProvider } from './api.provider';
+import { ApiProvider, EncodedToken, WriteBody } from './api.provider';
 import { AnswerError, jsonAnswer } from './json-answer';
 import { UserDataProvider } from './user-data.provider';
 
@@ -73,8 +73,8 @@ export class UserProvider {
    * answer counts as sent. Every subscriber shares the one request and its answer.
    */
   sendContact(record: Readonly<ContactRecord>): Observable<HttpResponse<string>> {
-    const body: Record<string, string> = { subject: record.subject, message: record.message };
-    if (record.token !== undefined) body['token'] = record.token;
+    const body: Record<string, WriteBody[string]> = { subject: record.subject, message: record.message };
+    if (record.token !== undefined) body['token'] = EncodedToken.of(record.token);
     else if (record.email !== undefined) body['email'] = record.email;
     return this.api.post('contact', body).pipe(
       share({
