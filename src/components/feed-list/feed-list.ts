@@ -9,7 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Observable } from 'rxjs';
 import type { ApiParams } from '../../providers/api.provider';
@@ -119,12 +119,9 @@ export abstract class FeedList<T> implements OnInit, CardHost {
     return { ...this.fixedParams(), ...this.navParams(), page };
   }
 
-  /**
-   * A read that ends with the list: a destroyed list's reply is not wanted, and its time-out and retries would
-   * otherwise go on.
-   */
+  /** A read whose reply is dropped once the list is gone; the read itself runs to its end. */
   private readWhileAlive(page: number): Observable<T[]> {
-    return this.read(this.params(page)).pipe(takeUntilDestroyed(this.destroyRef));
+    return this.read(this.params(page)).pipe(droppedOnceDestroyed(this.destroyRef));
   }
 
   getContent(): void {

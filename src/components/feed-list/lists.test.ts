@@ -227,16 +227,21 @@ describe('the lists of the home page', () => {
       expect(list.entries()).toEqual([]);
     });
 
-    it('lets go of its reads when destroyed: first load, refresh and load-more alike', async () => {
+    it('keeps its reads going when destroyed, and drops what they bring: first load, refresh and load-more', async () => {
       const { reads } = await setUp();
       const posts = await create(WsPostsComponent);
       const list = posts.componentInstance;
       list.doRefresh();
       list.doInfinite();
       expect(reads).toHaveLength(3);
-      expect(reads.every((read) => read.subject.observed)).toBe(true);
       posts.destroy();
-      // Nothing listens any more, so a read's time-out and retries end with the list.
+      // No read is cancelled: the portal still gets each one whole, retries included.
+      expect(reads.map((read) => read.subject.observed)).toEqual([true, true, true]);
+      reads[0].answer({ news: [article(1)] });
+      reads[1].fail();
+      reads[2].answer({ news: [article(2)] });
+      expect(list.entries()).toEqual([]);
+      expect(list.answered()).toBe(false);
       expect(reads.map((read) => read.subject.observed)).toEqual([false, false, false]);
     });
   });

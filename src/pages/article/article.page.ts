@@ -10,7 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -164,7 +164,7 @@ export class ArticlePage implements OnInit {
     if (id === null) return;
     this.articles
       .getArticle(id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(droppedOnceDestroyed(this.destroyRef))
       .subscribe({
         next: (detail) => {
           this.translate.use(detail.news.Langue.code);
@@ -261,7 +261,7 @@ export class ArticlePage implements OnInit {
     this.events.publish('bookmarks:added', id);
     const bookmarked = entry.Favoris?.id !== null && entry.Favoris?.id !== undefined;
     const request = bookmarked ? this.favoris.removeBookmarks(id) : this.favoris.addBookmarks(id);
-    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    request.pipe(droppedOnceDestroyed(this.destroyRef)).subscribe({
       next: () => {
         // The entry is shared with the lists that hold it, which read the same record.
         entry.Favoris = { ...(entry.Favoris ?? {}), id: bookmarked ? null : id };
@@ -300,7 +300,7 @@ export class ArticlePage implements OnInit {
     };
     this.articles
       .getSomeArticles(this.params)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(droppedOnceDestroyed(this.destroyRef))
       .subscribe({
         next: ({ someArticles }) => {
           this.relateds.update((list) => [...list, ...someArticles]);

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -73,7 +73,7 @@ export class ChartePage implements OnInit {
     if (this.pageID === 0) return;
     this.users
       .getPageById(this.pageID)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(droppedOnceDestroyed(this.destroyRef))
       .subscribe({
         next: (answer: StaticPageReply) => {
           this.logger.log('result of page : ', answer);

@@ -328,6 +328,24 @@ describe('CommentsPage full send', () => {
     expect(t.page.commentData().content).toBe('Sans réponse');
   });
 
+  it('past the bound the send goes on: a late answer is still taken in and shows the comment', async () => {
+    const answer = new Subject<{ data: CommentPostData }>();
+    const t = await setUp({ user: member, add: () => answer });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    t.page.commentData.update((data) => ({ ...data, content: 'En retard' }));
+    t.page.addComment();
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
+    expect(t.toast.create).toHaveBeenLastCalledWith(SEND_FAILED);
+    expect(answer.observed).toBe(true);
+    answer.next({ data: { success: true } as CommentPostData });
+    answer.complete();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.loading.dismiss).toHaveBeenCalledTimes(1);
+    expect(t.published).toHaveLength(1);
+    expect((t.published[0][0] as CommentEntry).PhorumMessage.body).toBe('En retard');
+    expect(t.page.commentData().content).toBe('');
+  });
+
   it('sends once while a send is on its way', async () => {
     const answer = new Subject<{ data: CommentPostData }>();
     const t = await setUp({ user: member, add: () => answer });

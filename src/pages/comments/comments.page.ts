@@ -9,7 +9,7 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -31,7 +31,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, thumbsDown, thumbsUp } from 'ionicons/icons';
-import { timeout } from 'rxjs';
 import { APP_CONFIG } from '../../app/config';
 import { decimalId } from '../../app/navigation';
 import { AdSlotComponent } from '../../components/ad-slot/ad-slot.component';
@@ -54,7 +53,7 @@ import '../../app/start-up-code';
 
 /** A page of comments holds this many; fewer means the last page. */
 export const COMMENTS_PAGE_SIZE = 10;
-/** Writes have no time-out of their own: past this bound a send counts as failed and the form is handed back. */
+/** Writes have no time-out of their own: past this bound the page stops waiting for a send and hands the form back. */
 export const SEND_TIMEOUT_MS = 20_000;
 /** Delay before a guest signed in by a comment is announced to the rest of the app. */
 export const USER_LOGGED_DELAY_MS = 500;
@@ -106,9 +105,11 @@ export class CommentsPage implements OnInit {
   private readonly logger = inject(Logger);
   private readonly loadingController = inject(LoadingController);
   private readonly navController = inject(NavController);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly hostModal = inject(IonModalToken, { optional: true });
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  /** The page has closed: a late answer to a send changes nothing here. */
+  private closed = false;
 
   /** The opening page's list (its signal, shared), or nothing when the page is opened by its link. */
   readonly comments = input<CommentListSource>();
@@ -153,6 +154,7 @@ export class CommentsPage implements OnInit {
     this.events.subscribe('user:logged', onLogged);
     this.events.subscribe('user:logout', onLogout);
     this.destroyRef.onDestroy(() => {
+      this.closed = true;
       this.events.unsubscribe('user:logged', onLogged);
       this.events.unsubscribe('user:logout', onLogout);
     });
@@ -180,7 +182,7 @@ export class CommentsPage implements OnInit {
   }
 
   dismiss(): void {
-    if (this.modal) void this.modal.dismiss();
+    if (this.hostModal) void this.hostModal.dismiss();
     else void this.navController.navigateBack('/home');
   }
 
@@ -193,7 +195,7 @@ export class CommentsPage implements OnInit {
     const me = comment.Likes.me;
     this.commentsProvider
       .like({ comment_id: comment.PhorumMessage.message_id, token: String(user.memberId), me })
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(droppedOnceDestroyed(this.destroyRef))
       .subscribe({
         next: (reply) => {
           if (!isWholeNumber(reply.total_likes)) return;
@@ -213,7 +215,7 @@ export class CommentsPage implements OnInit {
     if (id === null) return;
     this.commentsProvider
       .load(id, this.contentType(), next)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(droppedOnceDestroyed(this.destroyRef))
       .subscribe({
         next: (reply) => {
           this.ownList.set([...this.list(), ...reply.comments]);
@@ -231,7 +233,7 @@ export class CommentsPage implements OnInit {
     }
     this.commentsProvider
       .load(id, this.contentType(), 1)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(droppedOnceDestroyed(this.destroyRef))
       .subscribe({
         next: (reply) => {
           this.ownList.set(reply.comments);
@@ -266,7 +268,7 @@ export class CommentsPage implements OnInit {
   onUsernotLogged(): void {
     this.commentsProvider
       .add({ email: this.commentData().email })
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(droppedOnceDestroyed(this.destroyRef))
       .subscribe({
         next: ({ data }) => {
           this.revealAskedField(data);
@@ -276,29 +278,39 @@ export class CommentsPage implements OnInit {
       });
   }
 
-  /** Sends the whole form under a loading indicator that always goes away. */
+  /**
+   * Sends the whole form under a loading indicator that always goes away: at the answer, at a failure, or past
+   * the bound, after which the write still goes on and a late answer is still taken in.
+   */
   async onUserLogged(): Promise<void> {
     if (this.sending()) return;
     this.sending.set(true);
     const loading = await this.loadingController.create({});
     await loading.present();
     const sent = this.commentData();
-    try {
-      const { data } = await new Promise<{ data: CommentPostData }>((resolve, reject) => {
-        this.commentsProvider
-          .add(sent)
-          .pipe(timeout(SEND_TIMEOUT_MS))
-          .subscribe({ next: resolve, error: reject });
+    await new Promise<void>((waited) => {
+      let waiting = true;
+      const stopWaiting = (failed: boolean) => {
+        clearTimeout(bound);
+        if (!waiting) return;
+        waiting = false;
+        // The form keeps what was typed, for another try.
+        if (failed) this.say(SEND_FAILED);
+        this.sending.set(false);
+        void loading.dismiss().then(() => waited());
+      };
+      const bound = setTimeout(() => stopWaiting(true), SEND_TIMEOUT_MS);
+      this.commentsProvider.add(sent).subscribe({
+        next: ({ data }) => {
+          stopWaiting(false);
+          if (!this.closed) this.onSendAnswer(data);
+        },
+        error: (error: unknown) => {
+          this.logger.warn('Cannot send the comment : ', error instanceof Error ? error.message : error);
+          stopWaiting(true);
+        },
       });
-      this.onSendAnswer(data);
-    } catch (error) {
-      this.logger.warn('Cannot send the comment : ', error instanceof Error ? error.message : error);
-      // The form keeps what was typed, for another try.
-      this.say(SEND_FAILED);
-    } finally {
-      this.sending.set(false);
-      await loading.dismiss();
-    }
+    });
   }
 
   private onSendAnswer(data: CommentPostData): void {

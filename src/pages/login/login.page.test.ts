@@ -158,6 +158,41 @@ describe('LoginPage login', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(order).toEqual(['loading shown', 'loading hidden', `toast ${LOGIN_NO_ANSWER}`]);
   });
+
+  it('the write is not cut off at the bound: an answer after it still signs in and closes the page', async () => {
+    const pending = new Subject<Answer>();
+    const { page, order } = await filled(() => pending);
+    vi.useFakeTimers();
+    await page.onLogin();
+    await vi.advanceTimersByTimeAsync(LOGIN_BOUND_MS);
+    expect(pending.observed).toBe(true);
+    pending.next({ response: { state: true } });
+    pending.complete();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual([
+      'loading shown',
+      'loading hidden',
+      `toast ${LOGIN_NO_ANSWER}`,
+      'user:logged',
+      'closed',
+    ]);
+  });
+
+  it('an answer after the page has closed still announces the sign-in, and shows nothing', async () => {
+    for (const state of [true, false]) {
+      const pending = new Subject<Answer>();
+      const { page, order, fixture } = await filled(() => pending);
+      await page.onLogin();
+      fixture.destroy();
+      pending.next({ response: { state } });
+      pending.complete();
+      await Promise.resolve();
+      expect(order).toEqual(
+        state ? ['loading shown', 'loading hidden', 'user:logged'] : ['loading shown', 'loading hidden'],
+      );
+      TestBed.resetTestingModule();
+    }
+  });
 });
 
 describe('LoginPage password reset', () => {

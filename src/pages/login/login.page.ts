@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { TimeoutError, finalize, timeout } from 'rxjs';
+import { finalize } from 'rxjs';
 import { Events } from '../../providers/events.provider';
 import { Logger } from '../../providers/logger.provider';
 import { ToastProvider } from '../../providers/toast.provider';
@@ -22,7 +22,7 @@ import { injectPageCloser } from './page-closer';
 // Loaded after the start-up; see start-up-code.ts for why it imports the start-up code.
 import '../../app/start-up-code';
 
-/** The login write has no time-out of its own: past this bound the attempt counts as failed. */
+/** The login write has no time-out of its own: past this bound the page stops waiting for it and says so. */
 export const LOGIN_BOUND_MS = 20_000;
 export const LOGIN_REFUSED =
   'Connexion impossible. Veuillez vérifier les informations de votre compte et réessayer.';
@@ -137,6 +137,8 @@ export class LoginPage {
   private readonly logger = inject(Logger);
   private readonly loadings = inject(LoadingController);
   private readonly destroyRef = inject(DestroyRef);
+  /** The page has closed: a late answer may still sign in, but shows nothing here. */
+  private closed = false;
   private readonly close = injectPageCloser();
   private busy = false;
 
@@ -150,6 +152,7 @@ export class LoginPage {
 
   constructor() {
     addIcons({ close });
+    this.destroyRef.onDestroy(() => (this.closed = true));
   }
 
   protected setLogin(field: keyof LoginForm, value: string | null | undefined): void {
@@ -174,24 +177,32 @@ export class LoginPage {
       this.busy = false;
       void loading.dismiss();
     };
+    // Past the bound the page stops waiting, but the write is not cut off: a late answer still signs in.
+    const bound = setTimeout(() => {
+      settle();
+      if (!this.closed) void this.toast.create(LOGIN_NO_ANSWER);
+    }, LOGIN_BOUND_MS);
     this.users
       .login({ username, password })
-      .pipe(timeout(LOGIN_BOUND_MS), finalize(settle), takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        finalize(() => {
+          clearTimeout(bound);
+          settle();
+        }),
+      )
       .subscribe({
         next: (answer) => {
           settle();
           if (answer?.response?.state === true) {
+            // Signed in (the service has stored the member), whether or not this page is still open.
             this.events.publish('user:logged');
-            void this.dismiss();
-          } else {
+            if (!this.closed) void this.dismiss();
+          } else if (!this.closed) {
             void this.toast.create(LOGIN_REFUSED);
           }
         },
-        error: (error: unknown) => {
-          settle();
-          // A plain failure leaves the page as it is; only a portal that never answers is worth a word.
-          if (error instanceof TimeoutError) void this.toast.create(LOGIN_NO_ANSWER);
-        },
+        // A plain failure leaves the page as it is.
+        error: () => settle(),
       });
   }
 
@@ -201,7 +212,7 @@ export class LoginPage {
     if (email.length === 0) return;
     this.users
       .reset({ email })
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(droppedOnceDestroyed(this.destroyRef))
       .subscribe({ next: (answer) => this.logger.log('login : ', answer), error: () => undefined });
   }
 

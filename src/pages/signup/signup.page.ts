@@ -7,7 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -210,7 +210,7 @@ export class SignupPage implements OnInit {
   ngOnInit(): void {
     this.countries
       .getCountries()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(droppedOnceDestroyed(this.destroyRef))
       .subscribe({ next: (list) => this.pays.set(list), error: () => undefined });
   }
 

@@ -9,7 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -135,7 +135,7 @@ export class VideoPage implements OnInit {
     if (id === null) return;
     this.videos
       .getVideo(id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(droppedOnceDestroyed(this.destroyRef))
       .subscribe({
         next: (detail) => {
           if (!this.video()) this.video.set(detail.tube);
@@ -209,7 +209,7 @@ export class VideoPage implements OnInit {
     };
     this.videos
       .getSomeVideos(this.params)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(droppedOnceDestroyed(this.destroyRef))
       .subscribe({
         next: ({ someVideos }) => {
           this.someVideos.update((list) => [...list, ...someVideos]);
