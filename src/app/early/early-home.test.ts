@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ArticleEntry } from '../../models/article-entry';
 import { decodeArticleList } from '../../models/article-decode';
 import { relativeDate } from '../../pipes/relative-date';
@@ -11,7 +11,8 @@ import { VideosProvider } from '../../providers/videos.provider';
 import { MemoryBackend, loadStore, provideMemoryStore } from '../../testing/memory-backend';
 import { APP_CONFIG } from '../config';
 import { earlyCard } from './early-home';
-import { homeReads, isPlainHome, storedContext } from './home-reads';
+import { EarlyRead } from './early-reads';
+import { homeReads, isPlainHome, sendHomeReads, storedContext } from './home-reads';
 
 function store(values: Record<string, string>): Pick<Storage, 'getItem'> {
   return { getItem: (key) => values[key.replace(/^CapacitorStorage\./, '')] ?? null };
@@ -95,6 +96,46 @@ describe('the first reads', () => {
       // Left open, the reads would time out after the test, and their retries go through a torn-down injector.
       for (const subscription of subscriptions) subscription.unsubscribe();
     }
+  });
+});
+
+describe('sending the first reads', () => {
+  it('sends the news read at once and the other two when asked, once, each stamped when it leaves', () => {
+    let clock = 1000;
+    const sent: string[] = [];
+    const reads = sendHomeReads({
+      where: { pathname: '/', search: '', hash: '' },
+      storage: store({ init: 'true' }),
+      besideMenu: () => false,
+      now: () => clock,
+      send: (url) => {
+        sent.push(url);
+        return { url } as EarlyRead;
+      },
+    });
+    expect(sent).toEqual([expect.stringMatching(/mode=home&page=1&countries_id=1%2C2%2C3&date=1000$/)]);
+    clock = 1250;
+    reads?.sendOthers();
+    reads?.sendOthers();
+    expect(sent.slice(1)).toEqual([
+      expect.stringMatching(/mode=magazine&page=1&countries_id=1%2C2%2C3&date=1250$/),
+      expect.stringMatching(/videos\.json\?page=1&countries_id=1%2C2%2C3&date=1250$/),
+    ]);
+  });
+
+  it.each([
+    ['a first start', '/', {}, false],
+    ['another page', '/articles/details/3', { init: 'true' }, false],
+    ['a screen wide enough for the side menu beside the pages', '/', { init: 'true' }, true],
+  ])('sends nothing on %s', (_case, pathname, stored, wide) => {
+    const send = vi.fn((url: string) => ({ url }) as EarlyRead);
+    const page = {
+      where: { pathname, search: '', hash: '' },
+      storage: store(stored),
+      besideMenu: () => wide,
+    };
+    expect(sendHomeReads({ ...page, now: () => 1, send })).toBeNull();
+    expect(send).not.toHaveBeenCalled();
   });
 });
 

@@ -79,22 +79,39 @@ export interface HomeReads {
   sendOthers(): void;
 }
 
+/** What the early reads need of the page; the page's own by default, tests give theirs. */
+export interface EarlyPage {
+  readonly where: Pick<Location, 'pathname' | 'search' | 'hash'>;
+  readonly storage: Pick<Storage, 'getItem'>;
+  /** The side menu stays beside the pages. */
+  readonly besideMenu: () => boolean;
+  readonly now: () => number;
+  readonly send: (url: string) => EarlyRead;
+}
+
 /**
  * Sends the news feed's page-1 read for a returning reader on a browser's plain home page, and keeps the other
  * slides' for later; null where the first screen is not drawn early.
  */
-export function sendHomeReads(): HomeReads | null {
-  if (!isPlainHome(location) || isNativeShell() || besideMenu()) return null;
-  const context = storedContext(localStorage);
+export function sendHomeReads(page?: EarlyPage): HomeReads | null {
+  const { where, storage, now, send, ...layout } = page ?? {
+    where: location,
+    storage: localStorage,
+    besideMenu,
+    now: Date.now,
+    send: (url: string) => sendEarlyRead(url),
+  };
+  if (!isPlainHome(where) || isNativeShell() || layout.besideMenu()) return null;
+  const context = storedContext(storage);
   if (!context.returning) return null;
-  const reads = homeReads(context, Date.now());
   let othersSent = false;
   return {
-    news: sendEarlyRead(reads.news),
+    news: send(homeReads(context, now()).news),
     sendOthers: () => {
       if (othersSent) return;
       othersSent = true;
-      reads.others.forEach((url) => sendEarlyRead(url));
+      // Stamped when they leave, as any read is.
+      homeReads(context, now()).others.forEach((url) => send(url));
     },
   };
 }

@@ -287,6 +287,21 @@ describe('ArticlePage actions', () => {
     expect(t.page.relatedsEnded()).toBe(true);
   });
 
+  it('an empty page of related articles does not end the list: the next reach of the end asks for the next page', async () => {
+    const answers: Observable<{ someArticles: ArticleEntry[] }>[] = [
+      of({ someArticles: [] }),
+      of({ someArticles: [entry(21)] }),
+    ];
+    const t = await setUp({ some: () => answers.shift()! });
+    const loader = { complete: vi.fn(async () => undefined) };
+    t.page.doInfinite(loader);
+    expect(t.page.relatedsEnded()).toBe(false);
+    t.page.doInfinite(loader);
+    expect(t.articles.getSomeArticles).toHaveBeenLastCalledWith(expect.objectContaining({ page: 3 }));
+    expect(t.page.relateds().map((e) => e.Article.id)).toEqual([21]);
+    expect(loader.complete).toHaveBeenCalledTimes(2);
+  });
+
   it('opens a related article with its id alone', async () => {
     const t = await setUp({ answer: () => of(detail(entry(7), { relateds: [entry(30)] })) });
     t.page.showArticle(t.page.relateds()[0]!);

@@ -126,7 +126,7 @@ export class ArticlePage implements OnInit {
   readonly tags = signal<TagRecord[]>([]);
   readonly page = signal(1);
   params: Record<string, string | number> = {};
-  /** No further page of related articles is asked for (the last one was empty or failed). */
+  /** No further page of related articles is asked for (the last read failed); an empty page does not end the list. */
   readonly relatedsEnded = signal(false);
 
   protected readonly scrollArea = viewChild.required(IonContent);
@@ -304,7 +304,6 @@ export class ArticlePage implements OnInit {
       .subscribe({
         next: ({ someArticles }) => {
           this.relateds.update((list) => [...list, ...someArticles]);
-          if (someArticles.length === 0) this.relatedsEnded.set(true);
           this.update();
           void loader.complete();
         },

@@ -101,7 +101,7 @@ export class VideoPage implements OnInit {
   readonly someVideos = signal<VideoEntry[]>([]);
   readonly page = signal(1);
   params: Record<string, string | number> = {};
-  /** No further page of related videos is asked for (the last one was empty or failed). */
+  /** No further page of related videos is asked for (the last read failed); an empty page does not end the list. */
   readonly relatedsEnded = signal(false);
   /** Comments posted from this page since it opened; the entry's own count is the list's and stays as it is. */
   private readonly postedComments = signal(0);
@@ -213,7 +213,6 @@ export class VideoPage implements OnInit {
       .subscribe({
         next: ({ someVideos }) => {
           this.someVideos.update((list) => [...list, ...someVideos]);
-          if (someVideos.length === 0) this.relatedsEnded.set(true);
           void loader.complete();
         },
         // Nothing spins for ever: the loader stops and asks for no further page.
