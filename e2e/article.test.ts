@@ -121,19 +121,24 @@ test('related articles show under the tags, the next page is asked for, and a ca
     .evaluate((content) =>
       (content as HTMLElement & { scrollToBottom(duration?: number): Promise<void> }).scrollToBottom(0),
     );
+  const pages = async () =>
+    (await portal.requestsTo('/newsapi/somearticles.json.json')).map((read) => read.query);
+  await expect.poll(async () => (await pages()).length).toBeGreaterThan(0);
+  expect((await pages())[0]).toMatch(/^page=2&article_id=2&langue_id=2&category_id=\d+&/);
+  // The category holds no second page, which does not end the list: reaching the end again asks for page 3.
   await expect
-    .poll(async () => (await portal.requestsTo('/newsapi/somearticles.json.json')).length)
-    .toBeGreaterThan(0);
-  const [read] = await portal.requestsTo('/newsapi/somearticles.json.json');
-  expect(read!.query).toMatch(/^page=2&article_id=2&langue_id=2&category_id=\d+&/);
-  // The category holds no second page: the end-of-page loader stops asking.
-  await expect
-    .poll(() =>
-      article
-        .locator('ion-infinite-scroll')
-        .evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled),
-    )
-    .toBe(true);
+    .poll(async () => {
+      await article.locator('ion-content').evaluate(async (content) => {
+        const area = content as HTMLElement & {
+          scrollToPoint(x: number, y: number, duration?: number): Promise<void>;
+          scrollToBottom(duration?: number): Promise<void>;
+        };
+        await area.scrollToPoint(0, 0, 0);
+        await area.scrollToBottom(0);
+      });
+      return (await pages()).slice(0, 2).map((query) => query.split('&')[0]);
+    })
+    .toEqual(['page=2', 'page=3']);
   expect(await related.count()).toBe(first);
   const title = ((await related.first().locator('h2.title').textContent()) ?? '').trim();
   await related.first().locator('.tap').click();
