@@ -90,6 +90,8 @@ import './start-up-code';
       width: 28px;
       height: 28px;
       object-fit: contain;
+      // Labels start where those of the icon rows do (a 24 px icon and its 32 px gap).
+      margin-inline-end: 28px;
     }
 
     .app-icon {

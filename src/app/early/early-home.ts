@@ -4,7 +4,7 @@ import { asObject } from '../../models/record-decode';
 import { starIcon } from '../../pipes/bookmark-star';
 import { commentCount } from '../../pipes/comment-count';
 import { relativeDate } from '../../pipes/relative-date';
-import { iconDrawing } from '../../components/app-icon/icon-drawing';
+import { iconDrawing, parseIconDrawings } from '../../components/app-icon/icon-drawing';
 import type { IconName } from '../../components/app-icon/icon-markup';
 import { pictureAddress } from '../picture-url';
 import { EarlyRead } from './early-reads';
@@ -233,6 +233,16 @@ function painted(picture: HTMLImageElement): Promise<void> {
   });
 }
 
+/** The icons of the header and of the cards, parsed in one go before the first is drawn. */
+const EARLY_ICONS: readonly IconName[] = [
+  'menu',
+  'newspaper-outline',
+  'search',
+  'star-outline',
+  'time-outline',
+  'chatbubble-outline',
+];
+
 function drawCards(read: EarlyRead, started: number, afterPaint: () => void): Promise<unknown> {
   return (
     read.answer
@@ -242,6 +252,7 @@ function drawCards(read: EarlyRead, started: number, afterPaint: () => void): Pr
         const news = asObject(JSON.parse(answer.body) as unknown)?.['news'];
         const entries = decodeArticleList(news, EARLY_CARDS);
         if (entries.length === 0 || performance.now() - started > LAYER_LATEST_MS) return;
+        parseIconDrawings(EARLY_ICONS);
         const layer = element('div', 'early-layer');
         layer.id = 'first-screen';
         // A picture of the coming screen: its controls answer once the app is there.

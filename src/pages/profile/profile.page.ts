@@ -136,7 +136,6 @@ export interface ProfileCard {
         <ion-list-header><ion-label>Other</ion-label></ion-list-header>
         <ion-item>
           <ion-icon slot="start" name="power-outline" aria-hidden="true" />
-          <ion-label>Logout</ion-label>
           <ion-button slot="end" fill="outline" (click)="logOut()">Logout</ion-button>
         </ion-item>
       </ion-list>
