@@ -99,7 +99,7 @@ export function sendHomeReads(page?: EarlyPage): HomeReads | null {
     storage: localStorage,
     besideMenu,
     now: Date.now,
-    send: (url: string) => sendEarlyRead(url),
+    send: sendEarlyRead,
   };
   if (!isPlainHome(where) || isNativeShell() || layout.besideMenu()) return null;
   const context = storedContext(storage);

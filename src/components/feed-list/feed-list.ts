@@ -37,7 +37,7 @@ export interface Completable {
 
 /**
  * What the four lists of the home page share: first load, refresh with its scroll guard, load-more without an end
- * marker, the reload topics, and the reads of a destroyed list cancelled (its replies never reach it).
+ * marker, the reload topics, and the reads of a destroyed list run to their end with their replies dropped.
  */
 @Directive()
 export abstract class FeedList<T> implements OnInit, CardHost {
