@@ -146,6 +146,8 @@ describe('the first screen in the built page', () => {
 
   it('is built with the app settings: the news read leaves at once, the other slides before the app is let in', async () => {
     const scripts = await firstScreenScripts({ PORTAL_ORIGIN: '"https://portal.example"' });
+    // V8 honours its compile hint only on the file's first line.
+    expect(scripts.screen.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
     const page = (pathname: string, stored: Record<string, string>) => {
       const sent: string[] = [];
       const later: (() => void)[] = [];
