@@ -59,6 +59,7 @@ import { UserProvider } from '../../providers/user.provider';
 import { CommentTarget, concerns } from '../comments/comment-target';
 import { ArticleSlidesComponent } from './article-slides.component';
 import { colorScheme } from './color-scheme';
+import { OutsideLinks } from '../../components/outside-links/outside-links.directive';
 // Loaded after the start-up; see start-up-code.ts for why it imports the start-up code.
 import '../../app/start-up-code';
 
@@ -74,6 +75,7 @@ type ShareMenu = Pick<HTMLIonFabElement, 'close'>;
   selector: 'page-article',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OutsideLinks,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -14,6 +14,7 @@ import { Logger } from '../../providers/logger.provider';
 import { Nav } from '../../providers/nav.provider';
 import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
 import { UserProvider } from '../../providers/user.provider';
+import { OutsideLinks } from '../../components/outside-links/outside-links.directive';
 // Loaded after the start-up; see start-up-code.ts for why it imports the start-up code.
 import '../../app/start-up-code';
 
@@ -27,6 +28,7 @@ export function pageNumber(value: unknown): number {
   selector: 'page-charte',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OutsideLinks,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -54,6 +56,7 @@ export function pageNumber(value: unknown): number {
         <!-- Angular sanitises bound markup: scripts and event handlers of the portal's page never run. -->
         <ion-card-content
           class="charte-body"
+          outsideLinks
           [innerHTML]="(ready() ? page()?.contenu : '') | untrustedHtml"
         />
       </ion-card>

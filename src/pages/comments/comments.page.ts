@@ -48,6 +48,7 @@ import { CommentTarget } from './comment-target';
 import { isWholeNumber, likeLabel, likeNote } from './like-note';
 import { parisStamp } from './paris-stamp';
 import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
+import { OutsideLinks } from '../../components/outside-links/outside-links.directive';
 // Loaded after the start-up; see start-up-code.ts for why it imports the start-up code.
 import '../../app/start-up-code';
 
@@ -75,6 +76,7 @@ const ANSWER_ONLY = new Set(['error', 'message', 'success', 'waiting', 'comment_
   selector: 'page-comments',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OutsideLinks,
     UntrustedHtmlFormatter,
     IonHeader,
     IonToolbar,

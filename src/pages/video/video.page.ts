@@ -44,6 +44,7 @@ import { colorScheme } from '../article/color-scheme';
 import { CommentTarget, concerns } from '../comments/comment-target';
 import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
 import { playerUrl } from './player-url';
+import { OutsideLinks } from '../../components/outside-links/outside-links.directive';
 // Loaded after the start-up; see start-up-code.ts for why it imports the start-up code.
 import '../../app/start-up-code';
 
@@ -58,6 +59,7 @@ type ShareMenu = Pick<HTMLIonFabElement, 'close'>;
   selector: 'page-video',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OutsideLinks,
     UntrustedHtmlFormatter,
     IonHeader,
     IonToolbar,
