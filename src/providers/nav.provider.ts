@@ -40,8 +40,22 @@ export class Nav {
     return this.nav.navigateForward(`/${path}`, { queryParams, state: { navParams: state } });
   }
 
-  /** Presents a page as a modal; its parameters reach the page's inputs. */
-  async present(name: PageName | string, params: NavParamsMap = {}): Promise<HTMLIonModalElement | null> {
+  /** Modal pages on their way: downloading their code, created, not shown yet. */
+  private readonly presenting = new Map<string, Promise<HTMLIonModalElement | null>>();
+
+  /**
+   * Presents a page as a modal; its parameters reach the page's inputs. A second call for the same page before the
+   * first is on screen (a double tap, before the modal covers the button) shows the same one, not a second.
+   */
+  present(name: PageName | string, params: NavParamsMap = {}): Promise<HTMLIonModalElement | null> {
+    const pending = this.presenting.get(name);
+    if (pending) return pending;
+    const shown = this.show(name, params).finally(() => this.presenting.delete(name));
+    this.presenting.set(name, shown);
+    return shown;
+  }
+
+  private async show(name: PageName | string, params: NavParamsMap): Promise<HTMLIonModalElement | null> {
     if (!isPageName(name)) return null;
     const component = await NAVIGATION[name].load();
     const label = MODAL_NAMES[name];
