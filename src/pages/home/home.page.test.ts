@@ -180,6 +180,17 @@ describe('HomePage', () => {
     expect((await render({ sliderPage: '2', view: '3', keywords: 'x' })).steps).toEqual([[], ['ws-videos']]);
   });
 
+  it('a page opened on a slide (a video category) starts on that slide: its list first, its icon in the header', async () => {
+    const { element, steps } = await render({ view: '6', category_id: '4', sliderPage: '2' });
+    expect(headerIcon(element)).toBe('videocam-outline');
+    expect(steps).toEqual([
+      [],
+      ['ws-videos'],
+      ['ws-magazin', 'ws-videos'],
+      ['ws-magazin', 'ws-posts', 'ws-videos'],
+    ]);
+  });
+
   it('a slide that comes after the lists were drawn (a sign-in) is drawn at once', async () => {
     const { fixture, element } = await render();
     TestBed.inject(UserDataProvider).login({ memberId: 'm-2' } as never);

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   Injector,
+  OnInit,
   afterNextRender,
   afterRenderEffect,
   computed,
@@ -67,7 +68,7 @@ function slideNumber(value: RouteValue): number | undefined {
     '(document:ionMenuChange)': 'updateMenuButton()',
   },
 })
-export class HomePage {
+export class HomePage implements OnInit {
   private readonly events = inject(Events);
   private readonly nav = inject(Nav);
   private readonly notifications = inject(NotificationProvider);
@@ -157,6 +158,12 @@ export class HomePage {
       this.destroyed = true;
       this.swiper?.destroy(true, false);
     });
+  }
+
+  ngOnInit(): void {
+    // A home page opened on a given slide (a video's category) starts on it, under the icon its header shows.
+    const start = this.startSlide();
+    if (!this.searchPage() && start !== undefined && start < this.shown().length) this.activeSlide.set(start);
   }
 
   private startEvent(): void {
