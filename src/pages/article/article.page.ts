@@ -30,13 +30,13 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
+  chatbubblesOutline,
   logoFacebook,
   logoTwitter,
   pricetag,
   shareSocial,
   star,
   starOutline,
-  text,
   timeOutline,
 } from 'ionicons/icons';
 import { decimalId } from '../../app/navigation';
@@ -156,7 +156,7 @@ export class ArticlePage implements OnInit {
   protected readonly adEvery = AD_EVERY;
 
   constructor() {
-    addIcons({ text, star, starOutline, timeOutline, pricetag, shareSocial, logoTwitter, logoFacebook });
+    addIcons({ chatbubblesOutline, star, starOutline, timeOutline, pricetag, shareSocial, logoTwitter, logoFacebook });
     this.getEvents();
   }
 

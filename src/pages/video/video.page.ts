@@ -29,7 +29,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { logoFacebook, logoTwitter, shareSocial, text } from 'ionicons/icons';
+import { chatbubblesOutline, logoFacebook, logoTwitter, shareSocial } from 'ionicons/icons';
 import { decimalId } from '../../app/navigation';
 import { AdSlotComponent } from '../../components/ad-slot/ad-slot.component';
 import { WsPostComponent } from '../../components/ws-post/ws-post.component';
@@ -124,7 +124,7 @@ export class VideoPage implements OnInit {
   protected readonly adEvery = AD_EVERY;
 
   constructor() {
-    addIcons({ text, shareSocial, logoTwitter, logoFacebook });
+    addIcons({ chatbubblesOutline, shareSocial, logoTwitter, logoFacebook });
     const onCommentAdded = (comment: CommentEntry, target?: CommentTarget) =>
       this.onCommentAdded(comment, target);
     this.events.subscribe('comment:added', onCommentAdded);
