@@ -454,6 +454,25 @@ describe('CommentsPage list', () => {
     expect(hasMore(t.root)).toBe(true);
   });
 
+  it('waits for a further page before asking for the next: a double tap does not skip one', async () => {
+    const answer = new Subject<{ comments: CommentEntry[] }>();
+    const t = await setUp({ list: comments(10), load: () => answer });
+    const more = () => t.root.querySelector('.more ion-button') as HTMLIonButtonElement;
+    more().click();
+    more().click();
+    await t.settle();
+    expect(t.provider.load).toHaveBeenCalledExactlyOnceWith('42', 'article', 2);
+    expect(more().disabled).toBe(true);
+    expect(more().querySelector('ion-spinner')).not.toBeNull();
+    answer.next({ comments: comments(10, 11) });
+    answer.complete();
+    await t.settle();
+    expect(more().disabled).toBe(false);
+    expect(more().querySelector('ion-spinner')).toBeNull();
+    more().click();
+    expect(t.provider.load).toHaveBeenLastCalledWith('42', 'article', 3);
+  });
+
   it('keeps the list and the advanced page when a further page fails; a failed refresh still stops spinning', async () => {
     const t = await setUp({ list: comments(10), load: () => throwError(() => new Error('offline')) });
     t.page.load();

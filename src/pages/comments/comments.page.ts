@@ -9,6 +9,7 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { finalize } from 'rxjs';
 import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,6 +23,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -93,6 +95,7 @@ const ANSWER_ONLY = new Set(['error', 'message', 'success', 'waiting', 'comment_
     IonInput,
     IonTextarea,
     IonText,
+    IonSpinner,
     AdSlotComponent,
     RelativeDateFormatter,
   ],
@@ -125,6 +128,8 @@ export class CommentsPage implements OnInit {
   readonly list = computed(() => this.ownList() ?? readCommentList(this.comments()));
   readonly page = signal(1);
   readonly end = signal(false);
+  /** A further page is on its way: the button waits for it, so that a double tap does not skip a page. */
+  readonly loadingMore = signal(false);
 
   readonly userInfo = signal<UserRecord | null>(null);
   readonly logged = computed(() => this.userInfo() !== null);
@@ -211,13 +216,18 @@ export class CommentsPage implements OnInit {
   }
 
   load(): void {
+    if (this.loadingMore()) return;
     const id = this.contentId();
     const next = this.page() + 1;
     this.page.set(next);
     if (id === null) return;
+    this.loadingMore.set(true);
     this.commentsProvider
       .load(id, this.contentType(), next)
-      .pipe(droppedOnceDestroyed(this.destroyRef))
+      .pipe(
+        droppedOnceDestroyed(this.destroyRef),
+        finalize(() => this.loadingMore.set(false)),
+      )
       .subscribe({
         next: (reply) => {
           this.ownList.set([...this.list(), ...reply.comments]);
