@@ -84,6 +84,7 @@ export interface ContactForm {
                   <ion-input
                     type="text"
                     name="sujet"
+                    dir="auto"
                     placeholder="Sujet"
                     aria-label="Sujet"
                     [required]="true"
@@ -101,6 +102,7 @@ export interface ContactForm {
                 <div class="field">
                   <ion-textarea
                     name="message"
+                    dir="auto"
                     placeholder="Message à envoyer"
                     aria-label="Message à envoyer"
                     [rows]="6"

@@ -71,6 +71,7 @@ interface LoginForm {
                 <ion-input
                   type="text"
                   name="username"
+                  dir="auto"
                   placeholder="Email"
                   aria-label="Email"
                   inputmode="email"

@@ -102,6 +102,7 @@ export const SIGNUP_REFUSED = "L'inscription n'a pas pu aboutir. Veuillez réess
               <ion-input
                 type="text"
                 name="username"
+                dir="auto"
                 placeholder="Pseudo"
                 aria-label="Pseudo"
                 autocomplete="nickname"
@@ -162,6 +163,7 @@ export const SIGNUP_REFUSED = "L'inscription n'a pas pu aboutir. Veuillez réess
             <ion-input
               type="text"
               name="city"
+              dir="auto"
               placeholder="Ville"
               aria-label="Ville"
               autocomplete="address-level2"
