@@ -9,7 +9,14 @@ import { CommentsProvider } from '../../providers/comments.provider';
 import { Events } from '../../providers/events.provider';
 import { ToastProvider } from '../../providers/toast.provider';
 import { UserProvider } from '../../providers/user.provider';
-import { CommentsPage, LIKE_SIGNED_OUT, SEND_FAILED, SEND_TIMEOUT_MS } from './comments.page';
+import {
+  CommentsPage,
+  LIKE_SIGNED_OUT,
+  NEEDS_PASSWORD,
+  REFUSED,
+  SEND_FAILED,
+  SEND_TIMEOUT_MS,
+} from './comments.page';
 
 const member: UserRecord = {
   memberId: 'm+1/é',
@@ -492,5 +499,49 @@ describe('CommentsPage list', () => {
     t.page.doRefresh(refresher);
     expect(refresher.complete).toHaveBeenCalled();
     expect(t.provider.load).not.toHaveBeenCalled();
+  });
+});
+
+describe('CommentsPage draft', () => {
+  /** Another comments page over the same test module, as the article page opens it again. */
+  async function reopen(id: number, type = 'article') {
+    const fixture = TestBed.createComponent(CommentsPage);
+    fixture.componentRef.setInput('comments', signal<CommentEntry[]>([]));
+    fixture.componentRef.setInput('id', id);
+    fixture.componentRef.setInput('type', type);
+    await fixture.whenStable();
+    return fixture.componentInstance.commentData();
+  }
+
+  it('keeps what was typed, not the password, when the page closes unsent; another content starts empty', async () => {
+    const t = await setUp({ add: () => of({ data: { error: NEEDS_PASSWORD, message: 'Mot de passe ?' } }) });
+    await t.type('Commentaire', 'Un avis à finir');
+    await t.type('Email', 'lina@x.y');
+    await t.send();
+    await t.type('Mot de passe', 'secret');
+    t.fixture.destroy();
+    expect(await reopen(42)).toMatchObject({ content: 'Un avis à finir', email: 'lina@x.y', password: '' });
+    expect(await reopen(43)).toMatchObject({ content: '', email: '' });
+    expect(await reopen(42, 'video')).toMatchObject({ content: '' });
+  });
+
+  it('forgets the draft once the portal took the comment, even when the page closed before the answer', async () => {
+    const answer = new Subject<{ data: CommentPostData }>();
+    const t = await setUp({ user: member, add: () => answer });
+    await t.type('Commentaire', 'Envoyé');
+    await t.send();
+    t.fixture.destroy();
+    expect((await reopen(42)).content).toBe('Envoyé');
+    answer.next({ data: { success: true } });
+    answer.complete();
+    expect((await reopen(42)).content).toBe('');
+  });
+
+  it('keeps the draft when the portal refuses the comment', async () => {
+    const t = await setUp({ user: member, add: () => of({ data: { error: REFUSED, message: 'Refusé' } }) });
+    await t.type('Commentaire', 'À reformuler');
+    await t.send();
+    t.fixture.destroy();
+    expect((await reopen(42)).content).toBe('À reformuler');
   });
 });

@@ -45,6 +45,7 @@ import { Logger } from '../../providers/logger.provider';
 import { ToastProvider } from '../../providers/toast.provider';
 import { UserProvider } from '../../providers/user.provider';
 import { colorScheme } from '../article/color-scheme';
+import { CommentDrafts } from './comment-drafts';
 import { CommentListSource, readCommentList } from './comment-list-source';
 import { CommentTarget } from './comment-target';
 import { isWholeNumber, likeLabel, likeNote } from './like-note';
@@ -112,6 +113,7 @@ export class CommentsPage implements OnInit {
   private readonly navController = inject(NavController);
   private readonly hostModal = inject(IonModalToken, { optional: true });
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly drafts = inject(CommentDrafts);
   private readonly destroyRef = inject(DestroyRef);
   /** The page has closed: a late answer to a send changes nothing here. */
   private closed = false;
@@ -169,11 +171,20 @@ export class CommentsPage implements OnInit {
 
   ngOnInit(): void {
     this.end.set(this.list().length < COMMENTS_PAGE_SIZE);
+    const key = this.draftKey();
+    const draft = key === null ? undefined : this.drafts.get(key);
+    if (draft) this.commentData.update((data) => ({ ...data, ...draft }));
   }
 
   /** The content's identifier, only when it is a decimal number. */
   private contentId(): string | null {
     return decimalId(this.id());
+  }
+
+  /** Where the form's draft is kept: one per content. */
+  private draftKey(): string | null {
+    const id = this.contentId();
+    return id === null ? null : `${this.contentType()}:${id}`;
   }
 
   getUser(): void {
@@ -186,6 +197,8 @@ export class CommentsPage implements OnInit {
 
   protected setField(field: FormField, value: string | null | undefined): void {
     this.commentData.update((data) => ({ ...data, [field]: value ?? '' }));
+    const key = this.draftKey();
+    if (key !== null) this.drafts.keep(key, this.commentData());
   }
 
   dismiss(): void {
@@ -315,6 +328,9 @@ export class CommentsPage implements OnInit {
       this.commentsProvider.add(sent).subscribe({
         next: ({ data }) => {
           stopWaiting(false);
+          // Taken, even by a page closed meanwhile: the draft went out. Refused: it stays for another try.
+          const key = this.draftKey();
+          if (!data.error && key !== null) this.drafts.drop(key);
           if (!this.closed) this.onSendAnswer(data);
         },
         error: (error: unknown) => {
