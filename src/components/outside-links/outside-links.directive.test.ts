@@ -32,7 +32,7 @@ describe('linkTap', () => {
   template: `<div outsideLinks class="markup" [innerHTML]="markup"></div>
     <a class="app-link" href="/home">home</a>`,
 })
-class Host {
+class HostComponent {
   markup =
     '<p>Voir <a href="https://www.portal.example/fr/politique"><b>le dossier</b></a>, ' +
     '<a href="mailto:a@b.example">écrire</a> ou <a href="#x">la note</a>.</p>';
@@ -41,7 +41,7 @@ class Host {
 function setUp() {
   const platform = { openUrl: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({ providers: [{ provide: SharePlatform, useValue: platform }] });
-  const fixture = TestBed.createComponent(Host);
+  const fixture = TestBed.createComponent(HostComponent);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const click = (target: Element) => {

@@ -156,7 +156,16 @@ export class ArticlePage implements OnInit {
   protected readonly adEvery = AD_EVERY;
 
   constructor() {
-    addIcons({ chatbubblesOutline, star, starOutline, timeOutline, pricetag, shareSocial, logoTwitter, logoFacebook });
+    addIcons({
+      chatbubblesOutline,
+      star,
+      starOutline,
+      timeOutline,
+      pricetag,
+      shareSocial,
+      logoTwitter,
+      logoFacebook,
+    });
     this.getEvents();
   }
 
