@@ -1,4 +1,4 @@
-import { Directive, inject, signal } from '@angular/core';
+import { DestroyRef, Directive, inject, signal } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { ArticleEntry } from '../../models/article-entry';
 import type { ApiParams } from '../../providers/api.provider';
@@ -44,6 +44,15 @@ export abstract class ArticleFeed extends FeedList<ArticleEntry> {
 
   /** True after a failed first load: the offline view shows. */
   readonly error = signal(false);
+
+  constructor() {
+    super();
+    // A list closed during its first load never hears the answer: its overlay must not stay over the app.
+    inject(DestroyRef).onDestroy(() => {
+      this.endLoading?.();
+      this.endLoading = undefined;
+    });
+  }
 
   protected override read(params: ApiParams): Observable<ArticleEntry[]> {
     return this.articles.getArticles(params).pipe(map((reply) => reply?.news ?? []));
@@ -100,9 +109,6 @@ export abstract class ArticleFeed extends FeedList<ArticleEntry> {
     void this.toast.create(CONNECTION_PROBLEM);
   }
 
-  protected override key(entry: ArticleEntry): unknown {
-    return entry.Article?.id;
-  }
 
   showDetails(entry: ArticleEntry): void {
     void this.nav.push('ArticlePage', { article: entry, id: entry.Article.id });

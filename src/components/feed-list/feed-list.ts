@@ -183,9 +183,11 @@ export abstract class FeedList<T> implements OnInit, CardHost {
     setTimeout(() => (this.scrollToTopEnabled = true), SCROLL_GUARD_MS);
   }
 
-  /** Cards keep their place when entries before them stay; a new entry at a position gets a new card. */
-  protected abstract key(entry: T): unknown;
-  protected track(index: number, entry: T): string {
-    return `${index}:${String(this.key(entry))}`;
+  /**
+   * A card lives as long as its entry: a further page or a bookmark put on top keeps the cards shown, while a reload
+   * brings new entries, and with them new cards whose ages are worked out anew.
+   */
+  protected track(_index: number, entry: T): T {
+    return entry;
   }
 }

@@ -305,6 +305,29 @@ describe('the lists of the home page', () => {
     });
   });
 
+  it('a reload draws new cards, whose ages are worked out anew; a further page keeps the cards shown', async () => {
+    const { reads } = await setUp();
+    const fixture = await create(WsMagazinComponent);
+    const list = fixture.componentInstance;
+    const element = fixture.nativeElement as HTMLElement;
+    const cards = () => [...element.querySelectorAll('ws-post')];
+    reads[0].answer({ news: articles(1, 2) });
+    await fixture.whenStable();
+    const first = cards();
+    expect(first).toHaveLength(2);
+    list.doRefresh();
+    reads[1].answer({ news: articles(1, 2) });
+    await fixture.whenStable();
+    const reloaded = cards();
+    expect(reloaded).toHaveLength(2);
+    expect(reloaded.some((card) => first.includes(card))).toBe(false);
+    list.doInfinite();
+    reads[2].answer({ news: articles(3) });
+    await fixture.whenStable();
+    expect(cards().slice(0, 2)).toEqual(reloaded);
+    expect(cards()).toHaveLength(3);
+  });
+
   describe('requests', () => {
     it('every request carries the mode, the home page parameters and the page, made afresh', async () => {
       const { reads } = await setUp();
@@ -445,6 +468,17 @@ describe('the lists of the home page', () => {
       reads[0].fail();
       await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalledTimes(1));
       expect(posts.componentInstance.error()).toBe(true);
+    });
+
+    it('the magazine feed closed during its first load takes its overlay away', async () => {
+      const { reads, loading } = await setUp();
+      const posts = await create(WsPostsComponent);
+      await vi.waitFor(() => expect(loading.present).toHaveBeenCalledTimes(1));
+      posts.destroy();
+      await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalledTimes(1));
+      // Its read still runs to its end; what it brings changes nothing.
+      reads[0].answer({ news: articles(1) });
+      expect(loading.dismiss).toHaveBeenCalledTimes(1);
     });
 
     it.each([

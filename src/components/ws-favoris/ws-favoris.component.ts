@@ -52,9 +52,6 @@ export class WsFavorisComponent extends FeedList<ArticleEntry> {
     });
   }
 
-  protected override key(entry: ArticleEntry): unknown {
-    return entry.Article?.id;
-  }
 
   showDetails(entry: ArticleEntry): void {
     void this.nav.push('ArticlePage', { article: entry, id: entry.Article.id });
