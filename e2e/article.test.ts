@@ -167,3 +167,20 @@ for (const [network, address] of [
     await expect(article.locator('ion-fab-list')).not.toHaveClass(/fab-list-active/);
   });
 }
+
+test('a link in the article opens outside the app, which stays on the article', async ({
+  returningPage: page,
+  context,
+}) => {
+  await context.route('https://www.corvana.test/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Site</title>' }),
+  );
+  await openArticle(page, 2);
+  const link = articlePage(page).locator('.main-body a[href^="https://www.corvana.test/"]').first();
+  const href = (await link.getAttribute('href'))!;
+  const outside = context.waitForEvent('page');
+  await link.click();
+  await expect.poll(async () => (await outside).url()).toBe(href);
+  await expect(page).toHaveURL(/\/articles\/details\/2$/);
+  await expect(articlePage(page).locator('.main-body')).toBeVisible();
+});

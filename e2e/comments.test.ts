@@ -177,3 +177,42 @@ test('a guest tapping "J\'aime" gets the sign-in toast and sends nothing', async
   await expect(toast(page)).toHaveText('Pour aimer cette publication, connectez-vous ou créez un compte.');
   expect((await portal.requests()).filter((entry) => /like_message/.test(entry.path))).toEqual([]);
 });
+
+test('a double tap on the comments button opens one comments page', async ({ returningPage: page }) => {
+  await page.goto('/articles/details/2');
+  await expect(articlePage(page).locator('.main-body')).toBeVisible();
+  await articlePage(page).locator('.comments-button').dblclick();
+  await expect(modal(page).locator('.comment').first()).toBeVisible();
+  // Give a second page the time it would take to come.
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-modal')).toHaveCount(1);
+});
+
+test('a comment typed and not sent is still there when the comments page opens again, and Arabic reads right to left', async ({
+  returningPage: page,
+}) => {
+  await openComments(page);
+  const text = 'تعليق لم يرسل بعد.';
+  await field(modal(page), 'Commentaire').fill(text);
+  const area = field(modal(page), 'Commentaire').and(page.locator(':not(.cloned-input)'));
+  await expect(area).toHaveJSProperty('dir', 'auto');
+  expect(await area.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
+  await modal(page).locator('ion-button.close').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await articlePage(page).locator('.comments-button').click();
+  await expect(field(modal(page), 'Commentaire')).toHaveValue(text);
+});
+
+test('the more button waits for its page: a double tap asks for page 2 once', async ({
+  returningPage: page,
+  portal,
+}) => {
+  const detail = await openComments(page);
+  await portal.clearRequests();
+  await modal(page).getByText('Afficher plus de commentaires').dblclick();
+  await expect(modal(page).locator('.comment')).toHaveCount(
+    Math.min(20, detail.news.Article.phorum_comment_count),
+  );
+  const reads = await portal.requestsTo('/newsapi/loadcomments.json');
+  expect(reads.map((read) => /(?:^|&)page=(\d+)/.exec(read.query)?.[1])).toEqual(['2']);
+});

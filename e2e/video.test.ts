@@ -81,3 +81,19 @@ test('the video comments page more with the video type, and a posted comment cou
   await expect(modal).toHaveCount(0);
   await expect(video.locator('.count')).toHaveText(String(before + 1));
 });
+
+test('the category badge opens a home page on the videos slide, whose reads carry the category', async ({
+  returningPage: page,
+  portal,
+}) => {
+  await openVideo(page, 2);
+  const badge = videoPage(page).locator('button.category');
+  await expect(badge).toBeVisible();
+  await portal.clearRequests();
+  await badge.click();
+  const home = page.locator('page-home:not(.ion-page-hidden)').last();
+  await expect(home.locator('ion-title app-icon')).toHaveAttribute('data-icon', 'videocam-outline');
+  await expect(home.locator('.swiper-slide-active ws-videos ws-post').first()).toBeVisible();
+  const [videos] = await portal.requestsTo('/newsapi/videos.json');
+  expect(videos!.query).toMatch(/(^|&)category_id=\d+(&|$)/);
+});
