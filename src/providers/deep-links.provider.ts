@@ -1,9 +1,9 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { filter, firstValueFrom } from 'rxjs';
+import { afterFirstNavigation } from '../app/first-navigation';
 import { NAVIGATION, PageName, decimalId } from '../app/navigation';
 import { Logger } from './logger.provider';
 import { Nav } from './nav.provider';
@@ -126,18 +126,7 @@ export class DeepLinksProvider {
       return false;
     }
     // A link that launched the app arrives before the first page: let the home page settle below it first.
-    if (!this.router.navigated) {
-      await firstValueFrom(
-        this.router.events.pipe(
-          filter(
-            (event) =>
-              event instanceof NavigationEnd ||
-              event instanceof NavigationCancel ||
-              event instanceof NavigationError,
-          ),
-        ),
-      );
-    }
+    await afterFirstNavigation(this.router);
     if (target.name === 'HomePage' && Object.keys(target.params).length === 0) {
       return this.navController.navigateRoot('/home');
     }

@@ -8,6 +8,8 @@ import { DEVICE_INFO_CLIENT, DeviceInfoClient } from './device.provider';
 import { LanguagesProvider } from './languages.provider';
 import { Logger } from './logger.provider';
 import { Nav } from './nav.provider';
+import { Router, provideRouter } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { NATIVE_PLATFORM, NotificationProvider, PUSH_CLIENT } from './notification.provider';
 import { StorageProvider } from './storage.provider';
 
@@ -46,9 +48,10 @@ const device: DeviceInfoClient = {
   getId: async () => ({ identifier: 'uuid-1' }),
 };
 
-async function setUp(stored: Record<string, string> = {}, native = true) {
+async function setUp(stored: Record<string, string> = {}, native = true, navigated = true) {
   const push = new FakePush();
   const nav = { push: vi.fn(async () => true) };
+  const menu = { close: vi.fn(async () => true) };
   const backend = new MemoryBackend(stored);
   TestBed.configureTestingModule({
     providers: [
@@ -59,8 +62,12 @@ async function setUp(stored: Record<string, string> = {}, native = true) {
       { provide: NATIVE_PLATFORM, useValue: () => native },
       { provide: DEVICE_INFO_CLIENT, useValue: device },
       { provide: Nav, useValue: nav },
+      { provide: MenuController, useValue: menu },
+      provideRouter([]),
     ],
   });
+  const router = TestBed.inject(Router);
+  if (navigated) await router.navigateByUrl('/');
   const storage = await loadStore();
   const logger = TestBed.inject(Logger);
   const log = vi.spyOn(logger, 'log').mockImplementation(() => undefined);
@@ -72,6 +79,8 @@ async function setUp(stored: Record<string, string> = {}, native = true) {
     backend,
     push,
     nav,
+    menu,
+    router,
     log,
     warn,
   };
@@ -179,13 +188,32 @@ describe('NotificationProvider', () => {
       ['4512', '4512'],
       [' 77 ', '77'],
     ])('a tapped notification with id %j opens ArticlePage %s from the notification', async (id, opened) => {
-      const { notifications, push, nav } = await setUp();
+      const { notifications, push, nav, menu } = await setUp();
       notifications.initPushNotification();
       push.fire('pushNotificationActionPerformed', {
         actionId: 'tap',
         notification: { id: 'n', data: { id } },
       });
-      expect(nav.push).toHaveBeenCalledExactlyOnceWith('ArticlePage', { id: opened, notification: true });
+      await vi.waitFor(() =>
+        expect(nav.push).toHaveBeenCalledExactlyOnceWith('ArticlePage', { id: opened, notification: true }),
+      );
+      // The open side menu would stay over the article.
+      expect(menu.close).toHaveBeenCalledBefore(nav.push);
+    });
+
+    it('the tap that launched the app opens its article once the home page is in place below it', async () => {
+      const { notifications, push, nav, router } = await setUp({}, true, false);
+      notifications.initPushNotification();
+      push.fire('pushNotificationActionPerformed', {
+        actionId: 'tap',
+        notification: { id: 'n', data: { id: '9' } },
+      });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(nav.push).not.toHaveBeenCalled();
+      await router.navigateByUrl('/');
+      await vi.waitFor(() =>
+        expect(nav.push).toHaveBeenCalledExactlyOnceWith('ArticlePage', { id: '9', notification: true }),
+      );
     });
 
     it.each([['12/../../x'], ['abc'], [''], [undefined]])(

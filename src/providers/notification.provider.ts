@@ -9,6 +9,9 @@ import type {
   Token,
 } from '@capacitor/push-notifications';
 import { firstValueFrom } from 'rxjs';
+import { Router } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { afterFirstNavigation } from '../app/first-navigation';
 import { decimalId } from '../app/navigation';
 import { ApiProvider } from './api.provider';
 import { DeviceProvider } from './device.provider';
@@ -46,6 +49,8 @@ export class NotificationProvider {
   private readonly device = inject(DeviceProvider);
   private readonly languages = inject(LanguagesProvider);
   private readonly nav = inject(Nav);
+  private readonly router = inject(Router);
+  private readonly menu = inject(MenuController);
   private readonly push = inject(PUSH_CLIENT);
   private readonly native = inject(NATIVE_PLATFORM);
   private started = false;
@@ -101,21 +106,26 @@ export class NotificationProvider {
     void this.push.addListener('pushNotificationReceived', (notification: PushNotificationSchema) =>
       this.logger.log('notification foreground : ', notification),
     );
-    void this.push.addListener('pushNotificationActionPerformed', (action: ActionPerformed) =>
-      this.open(action),
-    );
+    void this.push.addListener('pushNotificationActionPerformed', (action: ActionPerformed) => {
+      void this.open(action);
+    });
     void this.register();
   }
 
-  /** A tapped notification opens its article, when it names one by a decimal id. */
-  private open(action: ActionPerformed): void {
+  /**
+   * A tapped notification opens its article, when it names one by a decimal id: over the home page once that has
+   * settled (the tap that launched the app comes before it), with the side menu out of the way.
+   */
+  private async open(action: ActionPerformed): Promise<void> {
     const data = action.notification?.data as { id?: unknown } | undefined;
     const id = decimalId(data?.id);
     if (id === null) {
       this.logger.warn('Notification without a valid article id: ', data?.id);
       return;
     }
-    void this.nav.push('ArticlePage', { id, notification: true });
+    await afterFirstNavigation(this.router);
+    await this.menu.close().catch(() => false);
+    await this.nav.push('ArticlePage', { id, notification: true });
   }
 
   private async register(): Promise<void> {
