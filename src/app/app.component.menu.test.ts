@@ -71,7 +71,11 @@ async function start(options: { signedIn?: boolean; yes?: boolean; logout?: () =
       { provide: MenuController, useValue: menu },
       {
         provide: NativeChromeProvider,
-        useValue: { setStatusBarBackground: async () => undefined, hideSplash: async () => undefined },
+        useValue: {
+          setStatusBarBackground: async () => undefined,
+          hideSplash: async () => undefined,
+          leaveAtRoot: () => undefined,
+        },
       },
       { provide: NotificationProvider, useValue: notifications },
       { provide: CheckboxProvider, useValue: { showCheckbox: async () => undefined } },

@@ -44,6 +44,7 @@ async function start(stored: Record<string, string> = {}, afterCreate?: () => vo
         useValue: {
           setStatusBarBackground: (c: string) => note(`status bar ${c}`)(),
           hideSplash: note('splash'),
+          leaveAtRoot: () => note('back button')(),
         },
       },
       {
@@ -77,6 +78,7 @@ describe('AppRoot start-up', () => {
     expect(steps).toEqual([
       'status bar #FFFFFF',
       'splash',
+      'back button',
       'menu menu-material true',
       'languages',
       'notif',

@@ -1,4 +1,13 @@
-import { Component, DestroyRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -73,6 +82,7 @@ export class AppRoot {
   private readonly toast = inject(ToastProvider);
   private readonly stores = inject(AppStoreProvider);
   protected readonly firstScreen = inject(FirstScreenProvider);
+  private readonly outlet = viewChild(IonRouterOutlet);
   /** The menu has been opened, or is shown beside the pages: its view is drawn from then on. */
   readonly menuWanted = signal(false);
   /** The menu itself is created in the task after the root view, which is then shorter. */
@@ -130,6 +140,7 @@ export class AppRoot {
   private async startUp(): Promise<void> {
     await this.chrome.setStatusBarBackground('#FFFFFF');
     await this.chrome.hideSplash();
+    this.chrome.leaveAtRoot(this.platform.backButton, () => this.outlet()?.canGoBack() ?? false);
     await this.menu.enable(true, MENU_ID);
     this.languages.set(this.languagesProvider.init());
     this.notif.set(await this.notifications.init());

@@ -15,6 +15,7 @@ function setUp(native: boolean) {
       ),
     },
     splashScreen: { hide: vi.fn(async () => void calls.push('hide')) },
+    app: { exitApp: vi.fn(async () => undefined) },
   };
   TestBed.configureTestingModule({ providers: [{ provide: NATIVE_CHROME, useValue: plugins }] });
   const warn = vi.spyOn(TestBed.inject(Logger), 'warn').mockImplementation(() => undefined);
@@ -51,5 +52,28 @@ describe('NativeChromeProvider', () => {
     plugins.splashScreen.hide.mockRejectedValueOnce(new Error('no splash'));
     await expect(chrome.hideSplash()).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('Cannot hide the splash screen: ', 'no splash');
+  });
+
+  it('on a phone leaves the app at a back press that nothing else took, once there is no page to go back to', () => {
+    const { chrome, plugins } = setUp(true);
+    const handlers: [number, () => void][] = [];
+    let canGoBack = true;
+    chrome.leaveAtRoot(
+      { subscribeWithPriority: (priority, handler) => handlers.push([priority, handler]) },
+      () => canGoBack,
+    );
+    expect(handlers.map(([priority]) => priority)).toEqual([-1]);
+    handlers[0]![1]();
+    expect(plugins.app.exitApp).not.toHaveBeenCalled();
+    canGoBack = false;
+    handlers[0]![1]();
+    expect(plugins.app.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('in a browser leaves the back button alone', () => {
+    const { chrome } = setUp(false);
+    const subscribeWithPriority = vi.fn();
+    chrome.leaveAtRoot({ subscribeWithPriority }, () => false);
+    expect(subscribeWithPriority).not.toHaveBeenCalled();
   });
 });

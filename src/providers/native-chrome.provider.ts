@@ -1,15 +1,25 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { App, AppPlugin } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen, SplashScreenPlugin } from '@capacitor/splash-screen';
 import { StatusBar, StatusBarPlugin, Style } from '@capacitor/status-bar';
 import { Logger } from './logger.provider';
 
-/** What the status bar and splash need from the platform, so tests can stand in for it. */
+/** What the status bar, the splash and the back button need from the platform, so tests can stand in for it. */
 export interface NativeChromePlugins {
   isNative(): boolean;
   readonly statusBar: Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor'>;
   readonly splashScreen: Pick<SplashScreenPlugin, 'hide'>;
+  readonly app: Pick<AppPlugin, 'exitApp'>;
 }
+
+/** The hardware back button's handlers, by priority (Ionic's `Platform.backButton`). */
+export interface BackButtonHandlers {
+  subscribeWithPriority(priority: number, handler: () => void): unknown;
+}
+
+/** Below every handler of Ionic's (overlays, the menu, the page stack): only a back press nothing else took. */
+const LAST_BACK_HANDLER = -1;
 
 export const NATIVE_CHROME = new InjectionToken<NativeChromePlugins>('NATIVE_CHROME', {
   providedIn: 'root',
@@ -17,6 +27,7 @@ export const NATIVE_CHROME = new InjectionToken<NativeChromePlugins>('NATIVE_CHR
     isNative: () => Capacitor.isNativePlatform(),
     statusBar: StatusBar,
     splashScreen: SplashScreen,
+    app: App,
   }),
 });
 
@@ -42,5 +53,13 @@ export class NativeChromeProvider {
     } catch (error) {
       this.logger.warn('Cannot hide the splash screen: ', error instanceof Error ? error.message : error);
     }
+  }
+
+  /** On a phone, the back button leaves the app once there is nothing left to go back to, as Android apps do. */
+  leaveAtRoot(backButton: BackButtonHandlers, canGoBack: () => boolean): void {
+    if (!this.plugins.isNative()) return;
+    backButton.subscribeWithPriority(LAST_BACK_HANDLER, () => {
+      if (!canGoBack()) void this.plugins.app.exitApp().catch(() => undefined);
+    });
   }
 }
