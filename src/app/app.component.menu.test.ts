@@ -7,6 +7,7 @@ import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-
 import { AlertProvider } from '../providers/alert.provider';
 import { AppStoreProvider } from '../providers/app-store.provider';
 import { CheckboxProvider } from '../providers/checkbox.provider';
+import { LanguagesProvider } from '../providers/languages.provider';
 import { Events } from '../providers/events.provider';
 import { NativeChromeProvider } from '../providers/native-chrome.provider';
 import { Nav } from '../providers/nav.provider';
@@ -184,6 +185,19 @@ describe('side menu: switches', () => {
     expect(seen).toEqual([[true, false, true]]);
     expect(root.languages()!.map((language) => language.active)).toEqual([true, false, true]);
     expect(menu.close).not.toHaveBeenCalled();
+  });
+
+  it('a first-run choice with nothing ticked shows every toggle off, though no change is announced', async () => {
+    const { root, events } = await start();
+    const seen: unknown[] = [];
+    events.subscribe('language:changed', () => seen.push('changed'));
+    const shown = root.languages();
+    TestBed.inject(LanguagesProvider).checkbox([]);
+    TestBed.tick();
+    // A new list: the menu draws its toggles again from the records.
+    expect(root.languages()).not.toBe(shown);
+    expect(root.languages()!.map((language) => language.active)).toEqual([false, false, false]);
+    expect(seen).toEqual([]);
   });
 
   it('the notifications toggle moves and asks the service, leaving the menu open', async () => {

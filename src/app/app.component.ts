@@ -4,8 +4,10 @@ import {
   Injector,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -115,6 +117,11 @@ export class AppRoot {
     let gone = false;
     inject(DestroyRef).onDestroy(() => (gone = true));
     afterNextRender(() => setTimeout(() => this.menuCreated.set(true), 0));
+    // The first-run dialog's choice shows on the menu's toggles, announced as a change or not.
+    effect(() => {
+      if (this.languagesProvider.chosen() === 0) return;
+      untracked(() => this.languages.set([...this.languagesProvider.getLanguagesList()]));
+    });
     // Each in a task of its own, after the root view: neither is needed to draw the first page.
     this.started = this.platform
       .ready()

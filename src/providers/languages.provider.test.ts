@@ -60,6 +60,20 @@ describe('LanguagesProvider', () => {
     expect(languages.active()).toBe('3');
   });
 
+  it('after a choice with nothing ticked, the records show every language off, and a toggle switches the right way', async () => {
+    const { languages, storage } = await setUp();
+    const records = languages.init();
+    languages.checkbox([]);
+    expect(storage.get('lang')).toBe('[false,false,false]');
+    expect(records.map((language) => language.active)).toEqual([false, false, false]);
+    expect(languages.chosen()).toBe(1);
+    // The menu's Arabic toggle, now shown off, is switched on.
+    records[0]!.active = true;
+    languages.change(1);
+    expect(storage.get('lang')).toBe('[true,false,false]');
+    expect(languages.init().map((language) => language.active)).toEqual([true, false, false]);
+  });
+
   it('getLanguagesList hands out the same records as init, without reading the store', async () => {
     const { languages, storage } = await setUp('[true,true,true]');
     const first = languages.init();

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { LanguageRecord } from '../models/language';
 import { StorageProvider } from './storage.provider';
 import { LanguageFlags, activeLanguageIds, isLanguageFlags } from './stored-values';
@@ -14,6 +14,11 @@ export class LanguagesProvider {
   ];
   private activeList = '';
   private stale = true;
+  /**
+   * Counts the first-run dialog's choices: one with nothing ticked switches languages off without announcing a
+   * change, and what shows the records must still follow.
+   */
+  readonly chosen = signal(0);
 
   /** The three records brought in line with the store; writes the default on a first start. */
   init(): LanguageRecord[] {
@@ -56,6 +61,9 @@ export class LanguagesProvider {
     }
     void this.storage.setJson('lang', flags);
     this.stale = true;
+    // The records follow the store, or the next toggle would switch the stored flag the other way.
+    for (const language of this.languages) language.active = flags[language.id - 1];
+    this.chosen.update((count) => count + 1);
   }
 
   private readFlags(): LanguageFlags | null {
