@@ -143,6 +143,21 @@ describe('side menu: sign-out', () => {
     expect(root.isHidden(root.pages[1])).toBe(true);
   });
 
+  it('a second sign-out while the first waits for the portal asks nothing and sends nothing', async () => {
+    const answer = new Subject<void>();
+    const { root, order } = await start({ signedIn: true, logout: () => answer });
+    const first = root.doLogout();
+    await vi.waitFor(() => expect(root.loggingOut()).toBe(true));
+    await root.doLogout();
+    expect(order.filter((step) => step === 'logout read')).toHaveLength(1);
+    expect(order.filter((step) => step.startsWith('confirm'))).toHaveLength(1);
+    answer.next();
+    answer.complete();
+    await first;
+    expect(root.loggingOut()).toBe(false);
+    expect(root.userInfo()).toBeNull();
+  });
+
   it('an answer that completes without a value also counts', async () => {
     const { root, order } = await start({
       signedIn: true,

@@ -188,17 +188,24 @@ export class AppRoot {
     await this.nav.present('SignupPage');
   }
 
+  /** A sign-out is waiting for the portal: the menu's button waits with it. */
+  readonly loggingOut = signal(false);
+
   /** Signs out after a confirmation; the menu changes only once the portal has answered. */
   async doLogout(): Promise<void> {
+    if (this.loggingOut()) return;
     const yes = await this.alerts.presentAlertWithCallback(
       'Attention',
       'Êtes vous sûr de vouloir vous déconnecter ?',
     );
-    if (!yes) return;
+    if (!yes || this.loggingOut()) return;
+    this.loggingOut.set(true);
     try {
       await firstValueFrom(this.users.logout(), { defaultValue: undefined });
     } catch {
       return; // still signed in: nothing changes
+    } finally {
+      this.loggingOut.set(false);
     }
     this.events.publish('user:logout');
     this.userInfo.set(null);

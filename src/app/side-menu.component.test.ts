@@ -36,6 +36,7 @@ function render(user: UserRecord | null) {
     openLogin: note('openLogin'),
     openSigin: note('openSigin'),
     doLogout: note('doLogout'),
+    loggingOut: signal(false),
     toggleLanguage: (language: LanguageRecord, on: boolean) =>
       calls.push(`toggleLanguage ${language.id} ${on}`),
     toggleNotifications: note('toggleNotifications'),

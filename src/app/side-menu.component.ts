@@ -124,7 +124,13 @@ import './start-up-code';
             <span class="member-name">{{ user.username }}</span>
             <span class="member-email">{{ user.email }}</span>
           </div>
-          <ion-button fill="clear" color="light" aria-label="Se déconnecter" (click)="app.doLogout()">
+          <ion-button
+            fill="clear"
+            color="light"
+            aria-label="Se déconnecter"
+            [disabled]="app.loggingOut()"
+            (click)="app.doLogout()"
+          >
             <ion-icon slot="icon-only" name="log-out-outline" aria-hidden="true" />
           </ion-button>
         </div>
@@ -164,7 +170,8 @@ import './start-up-code';
             [checked]="language.active"
             (ionChange)="app.toggleLanguage(language, $event.detail.checked)"
           >
-            {{ language.name }}
+            <!-- Each name in its own language, so that a screen reader speaks "عربي" in Arabic. -->
+            <span [attr.lang]="language.symbol || null" dir="auto">{{ language.name }}</span>
           </ion-toggle>
         </ion-item>
       }
