@@ -44,6 +44,8 @@ export abstract class ArticleFeed extends FeedList<ArticleEntry> {
 
   /** True after a failed first load: the offline view shows. */
   readonly error = signal(false);
+  /** "Charger" was tapped and its read is on its way (up to four attempts): the button waits with it. */
+  readonly reloading = signal(false);
 
   constructor() {
     super();
@@ -99,6 +101,13 @@ export abstract class ArticleFeed extends FeedList<ArticleEntry> {
     this.error.set(!ok);
     this.endLoading?.();
     this.endLoading = undefined;
+  }
+
+  /** The offline view's "Charger": one read at a time, the button showing that it works. */
+  reload(): void {
+    if (this.reloading()) return;
+    this.reloading.set(true);
+    this.doRefresh({ complete: () => this.reloading.set(false) });
   }
 
   protected override refreshed(): void {

@@ -442,6 +442,24 @@ describe('the lists of the home page', () => {
   });
 
   describe('first load', () => {
+    it('"Charger" waits for its read, and is there again when it fails', async () => {
+      const { reads } = await setUp();
+      const fixture = await create(WsMagazinComponent);
+      reads[0].fail();
+      await fixture.whenStable();
+      const element = fixture.nativeElement as HTMLElement;
+      const charger = () => element.querySelector('.offline ion-button') as HTMLIonButtonElement;
+      charger().click();
+      await fixture.whenStable();
+      expect(charger().disabled).toBe(true);
+      expect(charger().querySelector('.turning')).not.toBeNull();
+      reads[1].fail();
+      await fixture.whenStable();
+      expect(charger().disabled).toBe(false);
+      charger().click();
+      expect(reads).toHaveLength(3);
+    });
+
     it('a failed first load shows "Hors connexion"; "Charger" brings the feed back', async () => {
       const { reads } = await setUp();
       const fixture = await create(WsMagazinComponent);
@@ -449,9 +467,13 @@ describe('the lists of the home page', () => {
       await fixture.whenStable();
       const element = fixture.nativeElement as HTMLElement;
       expect(element.querySelector('.offline')?.textContent).toContain('Hors connexion');
-      (element.querySelector('.offline ion-button') as HTMLElement).click();
+      const charger = element.querySelector('.offline ion-button') as HTMLIonButtonElement;
+      charger.click();
+      charger.click();
       expect(reads).toHaveLength(2);
       expect(reads[1].params).toEqual({ mode: 'home', page: 1 });
+      await fixture.whenStable();
+      expect(charger.disabled).toBe(true);
       reads[1].answer({ news: articles(1) });
       await fixture.whenStable();
       expect(element.querySelector('.offline')).toBeNull();
