@@ -9,6 +9,7 @@ import { Nav } from '../../providers/nav.provider';
 import { NotificationProvider } from '../../providers/notification.provider';
 import { UserDataProvider } from '../../providers/user-data.provider';
 import { MemoryBackend, loadStore, provideMemoryStore } from '../../testing/memory-backend';
+import { MENU_ID } from '../../app/app.component';
 import { HomePage } from './home.page';
 import { visibleSlides } from './home-slides';
 
@@ -31,6 +32,7 @@ async function render(inputs: Record<string, unknown> = {}, signedIn = false, me
   const menu = {
     get: vi.fn(async () => ({ isActive: async () => menuActive })),
     toggle: vi.fn(async () => true),
+    swipeGesture: vi.fn(async () => undefined),
   };
   const notifications = { sendLanguages: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
@@ -225,6 +227,19 @@ describe('HomePage', () => {
     (element.querySelector('.search-button') as HTMLElement).click();
     await fixture.whenStable();
     expect(element.querySelector('input[name="searchinput"]')).toBeNull();
+  });
+
+  it('the menu opens by an edge swipe from the first slide only, and as usual on the pages pushed over it', async () => {
+    const { page, menu } = await render();
+    page.slideChanged(1);
+    expect(menu.swipeGesture).toHaveBeenLastCalledWith(false, MENU_ID);
+    page.slideChanged(0);
+    expect(menu.swipeGesture).toHaveBeenLastCalledWith(true, MENU_ID);
+    page.slideChanged(2);
+    page.ionViewWillLeave();
+    expect(menu.swipeGesture).toHaveBeenLastCalledWith(true, MENU_ID);
+    page.ionViewWillEnter();
+    expect(menu.swipeGesture).toHaveBeenLastCalledWith(false, MENU_ID);
   });
 
   it('the search button is hidden on the bookmarks slide', async () => {

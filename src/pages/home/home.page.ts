@@ -212,6 +212,24 @@ export class HomePage implements OnInit {
   slideChanged(position: number): void {
     this.activeSlide.set(position);
     this.index.set(position);
+    this.followMenuSwipe();
+  }
+
+  /**
+   * The side menu's edge swipe opens the menu from the first slide only: on the others the same swipe goes back a
+   * slide (the slider's pointer events cannot keep the menu's touch gesture from starting as well).
+   */
+  private followMenuSwipe(): void {
+    void this.menu.swipeGesture(this.activeSlide() === 0, MENU_ID);
+  }
+
+  ionViewWillEnter(): void {
+    this.followMenuSwipe();
+  }
+
+  /** The pages pushed over this one have the menu's swipe as usual. */
+  ionViewWillLeave(): void {
+    void this.menu.swipeGesture(true, MENU_ID);
   }
 
   /** Whether the list of the slide at `position` is drawn yet (see `slidesDrawn`). */
@@ -240,7 +258,9 @@ export class HomePage implements OnInit {
 
   executeSearch(event?: Event): void {
     event?.preventDefault();
-    void this.nav.push('HomePage', { keywords: this.query(), sliderPage: this.index() });
+    // The slide on screen, which a page opened on another slide's icon (an empty search) can differ from.
+    const active = this.shown()[this.swiper?.activeIndex ?? this.activeSlide()]?.id ?? this.index();
+    void this.nav.push('HomePage', { keywords: this.query(), sliderPage: active });
     this.query.set('');
     const field = this.searchInput()?.nativeElement;
     if (field) field.value = '';
