@@ -42,6 +42,7 @@ async function start(options: { signedIn?: boolean; yes?: boolean; logout?: () =
       ),
     ),
     present: vi.fn(async (name: string) => (order.push(`present ${name}`), null)),
+    toRootHome: vi.fn(async () => (order.push('to root home'), true)),
   };
   const users = {
     logout: vi.fn(() => {
@@ -225,7 +226,7 @@ describe('side menu: switches', () => {
 });
 
 describe('side menu: entries', () => {
-  it('"À la une" and "Favoris" close the menu and ask for their slide', async () => {
+  it('"À la une" and "Favoris" close the menu, ask for their slide and go back to the root home page', async () => {
     const { root, events, order } = await start({ signedIn: true });
     events.subscribe('page:changed', (record: unknown) =>
       order.push(`page:changed ${JSON.stringify(record)}`),
@@ -235,8 +236,10 @@ describe('side menu: entries', () => {
     expect(order).toEqual([
       `menu closed ${MENU_ID}`,
       'page:changed {"slide":0}',
+      'to root home',
       `menu closed ${MENU_ID}`,
       'page:changed {"slide":3}',
+      'to root home',
     ]);
   });
 

@@ -171,6 +171,8 @@ export class AppRoot {
   openPage(page: MenuPageEntry): void {
     void this.closeMenu();
     this.events.publish('page:changed', { slide: page.id });
+    // From any other page the slide would change out of sight: back to the root home page, where it shows.
+    void this.nav.toRootHome();
   }
 
   /** "Favoris" is listed only while a reader is signed in. */

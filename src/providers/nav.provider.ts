@@ -70,6 +70,13 @@ export class Nav {
     return modal;
   }
 
+  /** Back to the root home page, from whatever page is on top of it; nothing when it is on top already. */
+  async toRootHome(): Promise<boolean> {
+    const path = this.router.url.split(/[?#]/, 1)[0] ?? '';
+    if (/^\/(home\/?)?$/.test(path)) return false;
+    return this.nav.navigateRoot('/home', { animationDirection: 'back' });
+  }
+
   /** Closes the modal page on top, if any. */
   async dismissModal(data?: unknown): Promise<void> {
     // Before the first modal page, the controller's code has not even been downloaded: nothing to close.
