@@ -154,6 +154,48 @@ test.describe('home page', () => {
     // Pulling past the last slide stays on it.
     await swipeLeft(page);
     await expect(icon).toHaveAttribute('data-icon', 'videocam-outline');
+    // The corner where article cards have their star opens nothing on a video card.
+    const box = (await cards(page, 'ws-videos').first().boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width - 20, box.y + 20);
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a swipe from the left edge of the second slide moves back to the first without opening the menu', async ({
+    returningPage: page,
+  }) => {
+    await openHome(page);
+    const icon = page.locator('ion-title app-icon.section');
+    await swipeLeft(page);
+    await expect(icon).toHaveAttribute('data-icon', 'time-outline');
+    const box = (await page.locator('.swiper').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await touchDrag(page, { x: box.x + 8, y }, { x: box.x + box.width * 0.8, y });
+    await expect(icon).toHaveAttribute('data-icon', 'newspaper-outline');
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  });
+
+  test('a tap on a card badge opens the card', async ({ returningPage: page }) => {
+    await openHome(page);
+    const badge = page.locator('ws-magazin ws-post .badge').first();
+    // Brand content and archives come further down the feed: load pages until one shows.
+    await expect(news(page).locator('ion-infinite-scroll')).toHaveCount(1);
+    for (let pages = 1; pages < 8 && (await badge.count()) === 0; pages++) {
+      const before = await news(page).locator('.block').count();
+      await news(page)
+        .locator('ion-content')
+        .evaluate((content) =>
+          (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        );
+      await expect.poll(() => news(page).locator('.block').count()).toBeGreaterThan(before);
+      await expect(news(page).locator('ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
+    }
+    await badge.scrollIntoViewIfNeeded();
+    // A finger on the badge: the badge itself lets the tap through to the card.
+    const box = (await badge.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page).toHaveURL(/\/articles\/details\/\d+$/);
   });
 
   test('pulling the news feed down reads its first page again', async ({ returningPage: page, portal }) => {

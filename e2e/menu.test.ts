@@ -154,6 +154,21 @@ test.describe('menu entries', () => {
     await expect(page.locator('page-charte ion-title')).toHaveText('Mentions légales');
   });
 
+  test('"À la une" from another page goes back to the home page, on the news feed', async ({
+    returningPage: page,
+  }) => {
+    await page.goto('/');
+    await openMenu(page);
+    await menu(page).getByText('Contactez-nous').click();
+    await expect(page).toHaveURL(/\/contacts$/);
+    await menu(page).evaluate((element) => (element as unknown as { open(): Promise<boolean> }).open());
+    await expect.poll(() => menuIsOpen(page)).toBe(true);
+    await menu(page).getByText('À la une').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('page-home:not(.ion-page-hidden) ws-magazin ws-post').first()).toBeInViewport();
+    await expect(page.locator('page-contacts')).toHaveCount(0);
+  });
+
   test('a sibling app opens its store page in a new window and closes the menu', async ({
     returningPage: page,
     context,
