@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, test as base, expect, request } from '@playwright/test';
+import { APIRequestContext, CDPSession, Page, test as base, expect, request } from '@playwright/test';
 
 export const PORTAL = `http://localhost:${process.env['E2E_PORTAL_PORT'] ?? '8300'}`;
 
@@ -133,6 +133,27 @@ export const test = base.extend<Fixtures>({
  */
 export async function firstScreenGone(page: Page): Promise<void> {
   await expect(page.locator('#first-screen')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** A real touch drag, as a finger makes it (Ionic's refresher ignores mouse drags). */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  await firstScreenGone(page);
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let step = 1; step <= steps; step++) {
+    const x = from.x + ((to.x - from.x) * step) / steps;
+    const y = from.y + ((to.y - from.y) * step) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 export { expect };

@@ -1,32 +1,11 @@
-import { CDPSession, Page } from '@playwright/test';
-import { DEMO, expect, firstScreenGone, seedStore, test } from './fixtures';
+import { Page } from '@playwright/test';
+import { DEMO, expect, seedStore, test, touchDrag } from './fixtures';
 
 /** What the tests call on an `ion-content`. */
 type IonContentElement = HTMLElement & { scrollToBottom(duration?: number): Promise<void> };
 
 const news = (page: Page) => page.locator('ws-magazin');
 const cards = (page: Page, list = 'ws-magazin') => page.locator(`${list} ws-post`);
-
-/** A real touch drag, as a finger makes it (Ionic's refresher ignores mouse drags). */
-async function touchDrag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 12,
-): Promise<void> {
-  await firstScreenGone(page);
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let step = 1; step <= steps; step++) {
-    const x = from.x + ((to.x - from.x) * step) / steps;
-    const y = from.y + ((to.y - from.y) * step) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 async function swipeLeft(page: Page): Promise<void> {
   const box = (await page.locator('.swiper').boundingBox())!;

@@ -154,21 +154,6 @@ test.describe('menu entries', () => {
     await expect(page.locator('page-charte ion-title')).toHaveText('Mentions légales');
   });
 
-  test('"À la une" from another page goes back to the home page, on the news feed', async ({
-    returningPage: page,
-  }) => {
-    await page.goto('/');
-    await openMenu(page);
-    await menu(page).getByText('Contactez-nous').click();
-    await expect(page).toHaveURL(/\/contacts$/);
-    await menu(page).evaluate((element) => (element as unknown as { open(): Promise<boolean> }).open());
-    await expect.poll(() => menuIsOpen(page)).toBe(true);
-    await menu(page).getByText('À la une').click();
-    await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('page-home:not(.ion-page-hidden) ws-magazin ws-post').first()).toBeInViewport();
-    await expect(page.locator('page-contacts')).toHaveCount(0);
-  });
-
   test('a sibling app opens its store page in a new window and closes the menu', async ({
     returningPage: page,
     context,
@@ -248,5 +233,11 @@ test.describe('wide screen', () => {
     await modal.getByRole('button', { name: 'Connexion' }).click();
     await expect(modal).toHaveCount(0);
     await expect(menu(page).locator('.member-name')).toHaveText(DEMO.username);
+
+    // "Favoris" from the legal page goes back to the home page, on the bookmarks slide.
+    await menu(page).getByText('Favoris').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('page-charte')).toHaveCount(0);
+    await expect(page.locator('.swiper-slide-active ws-favoris')).toBeVisible();
   });
 });

@@ -78,6 +78,8 @@ export class HomePage implements OnInit {
   private readonly swiperElement = viewChild.required<ElementRef<HTMLElement>>('slider');
   private readonly searchInput = viewChild<ElementRef<HTMLInputElement>>('searchInput');
   private swiper?: Swiper;
+  /** A slide asked for before it was drawn. */
+  private pendingSlide?: number;
   private destroyed = false;
 
   /** Route inputs: a pushed home page has `view`; search and tag pages have their query parameters. */
@@ -205,8 +207,20 @@ export class HomePage implements OnInit {
   }
 
   private slideTo(position: number): void {
-    if (this.swiper) this.swiper.slideTo(position, SLIDE_SPEED_MS);
-    else if (position < this.shown().length) this.activeSlide.set(position);
+    if (!this.swiper) {
+      if (position < this.shown().length) this.activeSlide.set(position);
+    } else if (position < this.swiper.slides.length) this.swiper.slideTo(position, SLIDE_SPEED_MS);
+    // Not drawn yet: the bookmarks slide of a sign-in made while another page covered this one.
+    else this.pendingSlide = position;
+  }
+
+  /** Back on screen: the slides this page could not draw while covered are there now, and the slide asked for. */
+  ionViewDidEnter(): void {
+    if (!this.swiper) return;
+    this.swiper.update();
+    const pending = this.pendingSlide;
+    this.pendingSlide = undefined;
+    if (pending !== undefined && pending < this.swiper.slides.length) this.swiper.slideTo(pending, 0);
   }
 
   slideChanged(position: number): void {
