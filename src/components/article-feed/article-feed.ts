@@ -118,7 +118,6 @@ export abstract class ArticleFeed extends FeedList<ArticleEntry> {
     void this.toast.create(CONNECTION_PROBLEM);
   }
 
-
   showDetails(entry: ArticleEntry): void {
     void this.nav.push('ArticlePage', { article: entry, id: entry.Article.id });
   }

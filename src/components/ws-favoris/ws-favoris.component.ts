@@ -52,7 +52,6 @@ export class WsFavorisComponent extends FeedList<ArticleEntry> {
     });
   }
 
-
   showDetails(entry: ArticleEntry): void {
     void this.nav.push('ArticlePage', { article: entry, id: entry.Article.id });
   }

@@ -32,7 +32,6 @@ export class WsVideosComponent extends FeedList<VideoEntry> {
     return this.videos.getVideos(params).pipe(map((reply) => reply?.tubes ?? []));
   }
 
-
   showDetails(entry: VideoEntry): void {
     void this.nav.push('VideoPage', { video: entry, id: entry.Video.id });
   }
