@@ -2,6 +2,7 @@ import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } fr
 import { Router } from '@angular/router';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { isHomePath } from '../app/early/home-reads';
 import { NAVIGATION, PageName, isPageName } from '../app/navigation';
 
 export type NavParamsMap = Readonly<Record<string, unknown>>;
@@ -72,8 +73,7 @@ export class Nav {
 
   /** Back to the root home page, from whatever page is on top of it; nothing when it is on top already. */
   async toRootHome(): Promise<boolean> {
-    const path = this.router.url.split(/[?#]/, 1)[0] ?? '';
-    if (/^\/(home\/?)?$/.test(path)) return false;
+    if (isHomePath(this.router.url.split(/[?#]/, 1)[0] ?? '')) return false;
     return this.nav.navigateRoot('/home', { animationDirection: 'back' });
   }
 

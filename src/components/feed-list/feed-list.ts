@@ -64,6 +64,10 @@ export abstract class FeedList<T> implements OnInit, CardHost {
   protected readonly controlsWanted = this.firstScreen.shown;
 
   protected readonly firstInView = FIRST_IN_VIEW;
+  /**
+   * The cards are tracked by their entries: a further page or a bookmark put on top keeps the cards shown, while a
+   * reload brings new entries, and with them new cards whose ages are worked out anew.
+   */
   readonly entries = signal<T[]>([]);
   /** Whether a first page has been answered (or has failed): the load-more control waits for it, so that the cards
    * arriving above it do not push it down the screen. */
@@ -181,13 +185,5 @@ export abstract class FeedList<T> implements OnInit, CardHost {
     this.scrollToTopEnabled = false;
     void this.content()?.scrollToTop();
     setTimeout(() => (this.scrollToTopEnabled = true), SCROLL_GUARD_MS);
-  }
-
-  /**
-   * A card lives as long as its entry: a further page or a bookmark put on top keeps the cards shown, while a reload
-   * brings new entries, and with them new cards whose ages are worked out anew.
-   */
-  protected track(_index: number, entry: T): T {
-    return entry;
   }
 }
