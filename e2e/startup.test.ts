@@ -177,6 +177,27 @@ test.describe('the first screen of a returning reader', () => {
     await expect(page.locator('#first-screen')).toHaveCount(0, { timeout: 20_000 });
   });
 
+  test("the app's entry waits for the first screen's script, however late that comes, and the app still takes over once", async ({
+    returningPage: page,
+    portal,
+  }) => {
+    // The entry is loaded apart from the page's parse, so it can run before the first screen's script does.
+    await page.route(/\/first-screen-[0-9A-Z]{8}\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.locator('#first-screen ws-post .title').first()).toBeVisible();
+    await expect(page.locator('page-home')).toHaveCount(0);
+    await expect(page.locator('page-home ws-magazin ws-post').first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('#first-screen')).toHaveCount(0, { timeout: 20_000 });
+    await page.waitForLoadState('networkidle');
+    const newsReads = (await portal.requests()).filter(
+      (entry) => entry.path === '/newsapi.json' && /(^|&)mode=home&page=1(&|$)/.test(entry.query),
+    );
+    expect(newsReads).toHaveLength(1);
+  });
+
   test("the app's start-up code is asked for only once the first picture is on screen", async ({
     returningPage: page,
   }) => {

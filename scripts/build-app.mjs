@@ -171,7 +171,7 @@ export function writeFirstScreen(browserDir, { hints, reads, screen }) {
     const base = /<base\b[^>]*>/i.exec(page);
     return base ? base.index + base[0].length : -1;
   };
-  const beforeEntry = (page) => page.search(/<script src="main-[^"]*\.js" type="module">/);
+  const beforeEntry = (page) => page.search(/<script src="main-[^"]*\.js" type="module"( async)?>/);
   const styles = withInlineStyles(before, browserDir);
   const oldScreen = screenPattern.exec(before)?.[1];
   const file = screenFile(screen);
@@ -188,6 +188,10 @@ export function writeFirstScreen(browserDir, { hints, reads, screen }) {
     `<script src="${file}" defer ${SCRIPTS.screen.mark}></script>`,
     beforeEntry,
   );
+  // The entry loads apart from the parse: the page is then ready without waiting for it, so the browser's style pass
+  // at that moment comes before the answer, not between the first cards and their frame. It waits for the first
+  // screen's script itself.
+  after = after.replace(/(<script src="main-[^"]*\.js" type="module")>/, '$1 async>');
   const gone = [...styles.files, ...(oldScreen && oldScreen !== file ? [oldScreen] : [])];
   mendManifest(browserDir, { before, after, gone, screen: { file, code: screen } });
   writeFileSync(join(browserDir, file), screen);

@@ -72,7 +72,10 @@ describe('the first screen in the built page', () => {
       PAGE.replace(
         '<base href="/">',
         '<base href="/"><link h2 data-first-hints><script data-first-reads>sendReadsAgain()</script>',
-      ).replace(ENTRY, `<script src="${screen}" defer data-first-screen></script>${ENTRY}`),
+      ).replace(
+        ENTRY,
+        `<script src="${screen}" defer data-first-screen></script>${ENTRY.replace('type="module"', 'type="module" async')}`,
+      ),
     );
     // The service worker's manifest hashes the page as it now is, and keeps the first screen with the app.
     const manifest = JSON.parse(read(dir, 'ngsw.json')) as Manifest;

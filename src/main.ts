@@ -1,14 +1,16 @@
-import { firstScreen } from './app/early/first-screen-handle';
+import { firstScreen, firstScreenRan } from './app/early/first-screen-handle';
 import { preconnect } from './app/preconnect';
 
 // The built page asks for the portal's connections, sends the home page's first read and draws its first cards with
 // its early scripts; the app's own code loads once they are drawn. A page without them (the dev server) gets its
 // connection hints here and starts the app at once.
 preconnect(document);
-const screen = firstScreen();
-void (screen?.ready ?? Promise.resolve())
-  .then(() => import('./app/bootstrap'))
-  .catch((error: unknown) => {
-    screen?.drop();
-    console.error(error);
-  });
+void firstScreenRan().then(() => {
+  const screen = firstScreen();
+  return (screen?.ready ?? Promise.resolve())
+    .then(() => import('./app/bootstrap'))
+    .catch((error: unknown) => {
+      screen?.drop();
+      console.error(error);
+    });
+});

@@ -19,6 +19,27 @@ export function firstScreen(): FirstScreen | undefined {
   return (globalThis as Record<symbol, unknown>)[HANDLE] as FirstScreen | undefined;
 }
 
+/** The document's DOMContentLoaded has come (the deferred scripts have run). */
+function contentLoaded(doc: Document, timing: Pick<Performance, 'getEntriesByType'> | undefined): boolean {
+  if (doc.readyState !== 'interactive') return doc.readyState === 'complete';
+  const navigation = timing?.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
+  // Without the timing 'interactive' tells neither way: better start than wait for an event already gone.
+  return navigation === undefined || navigation.domContentLoadedEventStart > 0;
+}
+
+/**
+ * Resolves once the page's first screen's script has run. The entry loads apart from the page's parse, so it may run
+ * first; that script is deferred and so runs right before DOMContentLoaded.
+ */
+export function firstScreenRan(
+  doc: Document = document,
+  timing: Pick<Performance, 'getEntriesByType'> | undefined = globalThis.performance,
+): Promise<void> {
+  if (firstScreen() || !doc.querySelector('script[data-first-screen]') || contentLoaded(doc, timing))
+    return Promise.resolve();
+  return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}
+
 const READS = Symbol.for('corvana.first-reads');
 
 /** The first reads the page's inline script sent, for the script that draws the first screen. */
