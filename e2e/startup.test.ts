@@ -138,9 +138,10 @@ test.describe('the first screen of a returning reader', () => {
     await page.goto('/');
     const early = page.locator('#first-screen ws-post');
     await expect(early.first().locator('.title')).toBeVisible();
+    // The first card comes alone, the other three of a phone's screen in the next frame.
+    await expect(early).toHaveCount(4);
     await expect(page.locator('page-home')).toHaveCount(0);
     const titles = await early.locator('.title').allTextContents();
-    expect(titles.length).toBeGreaterThan(0);
 
     await expect(page.locator('#first-screen')).toHaveCount(0, { timeout: 20_000 });
     const appCards = page.locator('page-home ws-magazin ws-post .title');

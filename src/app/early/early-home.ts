@@ -82,10 +82,9 @@ export function earlyCard(
     picture.onerror = () => picture.remove();
     const address = pictureAddress('articles', image);
     // The first picture is the largest thing on screen: it has the network to itself until it is there.
-    if (index === 0 || !laterPictures) {
-      picture.setAttribute('fetchpriority', 'high');
-      picture.src = address;
-    } else laterPictures.push(() => (picture.src = address));
+    if (index === 0) picture.setAttribute('fetchpriority', 'high');
+    if (index === 0 || !laterPictures) picture.src = address;
+    else laterPictures.push(() => (picture.src = address));
     box.append(picture);
   }
   const caption = element('div', 'caption');
@@ -258,27 +257,38 @@ function drawCards(read: EarlyRead, started: number, afterPaint: () => void): Pr
         // A picture of the coming screen: its controls answer once the app is there.
         layer.setAttribute('aria-hidden', 'true');
         const list = element('div', 'early-list');
-        const pictures: (() => void)[] = [];
         const now = Date.now();
-        list.append(...entries.map((entry, index) => earlyCard(entry, index, now, pictures)));
+        // The first frame carries the header and the first card, the largest thing on screen; the other cards
+        // come in the next one, below it, so nothing moves.
+        list.append(earlyCard(entries[0], 0, now));
         layer.append(earlyHeader(), list);
         showLayer(layer, entries.length, started);
-        // The other reads are sent in the task after the cards are painted.
-        requestAnimationFrame(() => setTimeout(afterPaint, 0));
-        // The first picture is the largest thing on screen: the other pictures wait until it is decoded (or has
-        // failed, or is late), and the app's start-up work until it is on screen.
+        // The first picture: the other pictures wait until it is decoded (or has failed, or is late), and the
+        // app's start-up work until it is on screen.
         const picture = list.querySelector('img');
         const first = picture?.decode();
-        const othersLatest = setTimeout(
-          () => pictures.splice(0).forEach((load) => load()),
-          OTHER_PICTURES_LATEST_MS,
-        );
+        const pictures: (() => void)[] = [];
+        let othersLoad = false;
+        const loadOthers = () => {
+          othersLoad = true;
+          pictures.splice(0).forEach((load) => load());
+        };
+        const othersLatest = setTimeout(loadOthers, OTHER_PICTURES_LATEST_MS);
         void (first ?? Promise.resolve())
           .catch(() => undefined)
           .then(() => {
             clearTimeout(othersLatest);
-            pictures.splice(0).forEach((load) => load());
+            loadOthers();
           });
+        // Once the first frame is painted: the other cards, then the other reads.
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            const later = othersLoad ? undefined : pictures;
+            if (layer.isConnected)
+              list.append(...entries.slice(1).map((entry, at) => earlyCard(entry, at + 1, now, later)));
+            afterPaint();
+          }, 0),
+        );
         return picture && first?.then(() => painted(picture));
       })
       // Whatever went wrong, the app draws the page itself; the client retries the read.
