@@ -1,10 +1,11 @@
 // Serves a production build with the single-page fallback: compressed (brotli or gzip), with validators, so a
 // reader's second visit revalidates instead of downloading again. Used by `npm start`, the browser tests and the bench.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const root = resolve(process.argv[2] ?? 'dist/app/browser');
 const port = Number(process.env.APP_PORT ?? 8310);
@@ -23,44 +24,40 @@ const types = {
 };
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
 const cache = new Map();
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
 
-/** A file's bytes, its validator and its compressed forms, made once per file. */
+/**
+ * A file's bytes, its validator and its compressed forms, made once per file. Compressing runs off the event loop:
+ * done on demand, the best brotli of the app's files held every request back for over a second.
+ */
 function load(file) {
   const mtime = statSync(file).mtimeMs;
   const known = cache.get(file);
-  if (known && known.mtime === mtime) return known;
+  if (known && known.mtime === mtime) return known.ready;
   const body = readFileSync(file);
   const entry = { mtime, body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
-  if (compressible.has(extname(file)) && body.length > 512) {
-    entry.br = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
-    entry.gzip = gzipSync(body, { level: 9 });
-  }
+  entry.ready =
+    compressible.has(extname(file)) && body.length > 512
+      ? Promise.all([
+          brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+          gzipped(body, { level: 9 }),
+        ]).then(([br, gz]) => Object.assign(entry, { br, gzip: gz }))
+      : Promise.resolve(entry);
   cache.set(file, entry);
-  return entry;
+  return entry.ready;
 }
 
-createServer((request, response) => {
-  let path;
-  try {
-    path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-  } catch {
-    response.writeHead(400).end();
-    return;
+/** Every file of the build, compressed as soon as the server starts rather than when the first reader asks. */
+function loadAll(dir) {
+  for (const item of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, item.name);
+    if (item.isDirectory()) loadAll(path);
+    else new Promise((resolve) => resolve(load(path))).catch(() => undefined);
   }
-  let file = normalize(join(root, path));
-  // Stay inside the build folder whatever the request asks for.
-  if (file !== root && !file.startsWith(root + sep)) {
-    response.writeHead(403).end();
-    return;
-  }
-  if (!existsSync(file) || statSync(file).isDirectory()) {
-    if (extname(path)) {
-      response.writeHead(404).end();
-      return;
-    }
-    file = join(root, 'index.html');
-  }
-  const entry = load(file);
+}
+
+function respond(request, response, file, entry) {
   const hashed = /-[0-9A-Z]{8}\.(js|css)$/.test(file);
   const headers = {
     'Content-Type': types[extname(file)] ?? 'application/octet-stream',
@@ -84,4 +81,34 @@ createServer((request, response) => {
   headers['Content-Length'] = body.length;
   response.writeHead(200, headers);
   response.end(request.method === 'HEAD' ? undefined : body);
-}).listen(port, '127.0.0.1', () => console.log(`App served from ${root} at http://localhost:${port}`));
+}
+
+createServer((request, response) => {
+  let path;
+  try {
+    path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+  } catch {
+    response.writeHead(400).end();
+    return;
+  }
+  let file = normalize(join(root, path));
+  // Stay inside the build folder whatever the request asks for.
+  if (file !== root && !file.startsWith(root + sep)) {
+    response.writeHead(403).end();
+    return;
+  }
+  if (!existsSync(file) || statSync(file).isDirectory()) {
+    if (extname(path)) {
+      response.writeHead(404).end();
+      return;
+    }
+    file = join(root, 'index.html');
+  }
+  new Promise((resolve) => resolve(load(file))).then(
+    (entry) => respond(request, response, file, entry),
+    () => response.writeHead(500).end(),
+  );
+}).listen(port, '127.0.0.1', () => {
+  console.log(`App served from ${root} at http://localhost:${port}`);
+  loadAll(root);
+});
