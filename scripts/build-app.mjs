@@ -6,7 +6,7 @@
 //   node scripts/build-app.mjs [ng build arguments…]
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { runInNewContext } from 'node:vm';
@@ -225,6 +225,36 @@ function mendManifest(browserDir, { before, after, gone, screen }) {
   writeFileSync(manifestPath, `${JSON.stringify(manifest, null, 2)}\n`);
 }
 
+/**
+ * Opens each of the app's script files with the compile hint: each is fetched only when its code is about to run, and
+ * compiling it whole while it streams in, off the page's thread, beats compiling its functions one by one on that
+ * thread as they are first called (the start-up's long tasks were half compiling). The service worker's manifest
+ * gets the files' new hashes.
+ */
+export function hintAppScripts(browserDir) {
+  const changed = {};
+  for (const name of readdirSync(browserDir)) {
+    if (!/^(chunk|main)-[0-9A-Z]{8}\.js$/.test(name)) continue;
+    const path = join(browserDir, name);
+    const code = readFileSync(path, 'utf8');
+    if (code.startsWith(EAGER_COMPILE_HINT)) continue;
+    writeFileSync(path, EAGER_COMPILE_HINT + code);
+    changed[`/${name}`] = sha1(EAGER_COMPILE_HINT + code);
+    // A source map's lines move down by the hint's one.
+    const mapPath = `${path}.map`;
+    if (existsSync(mapPath)) {
+      const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+      writeFileSync(mapPath, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+    }
+  }
+  const manifestPath = join(browserDir, 'ngsw.json');
+  if (!existsSync(manifestPath)) return;
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  for (const [url, hash] of Object.entries(changed))
+    if (url in manifest.hashTable) manifest.hashTable[url] = hash;
+  writeFileSync(manifestPath, `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
 /** Builds the app with ng's arguments, then writes the first screen's scripts into its page. */
 export async function buildApp(args) {
   execFileSync(join(root, 'node_modules/.bin/ng'), ['build', 'app', ...args], {
@@ -232,6 +262,7 @@ export async function buildApp(args) {
     cwd: root,
   });
   const defines = definesOf(args);
+  hintAppScripts(browserDirOf(args));
   writeFirstScreen(browserDirOf(args), {
     hints: await preconnectLinks(defines),
     ...(await firstScreenScripts(defines)),

@@ -8,6 +8,7 @@ import {
   browserDirOf,
   definesOf,
   firstScreenScripts,
+  hintAppScripts,
   preconnectLinks,
   writeFirstScreen,
 } from './build-app.mjs';
@@ -205,5 +206,25 @@ describe('the first screen in the built page', () => {
       expect(other.later).toEqual([]);
       await expect(other.handle?.ready).resolves.toBeUndefined();
     }
+  });
+});
+
+describe("the app's script files", () => {
+  it('open with the compile hint, once however often the step runs, with their new hashes in the manifest', () => {
+    const dir = builtFolder();
+    const files = { 'main-AB12CD34.js': 'main()', 'chunk-EF56GH78.js': 'chunk()', 'other.js': 'other()' };
+    for (const [name, code] of Object.entries(files)) writeFileSync(join(dir, name), code);
+    writeFileSync(join(dir, 'chunk-EF56GH78.js.map'), JSON.stringify({ version: 3, mappings: 'AAAA' }));
+    hintAppScripts(dir);
+    hintAppScripts(dir);
+    // V8 reads the hint only as the file's first line.
+    expect(read(dir, 'main-AB12CD34.js')).toBe('//# allFunctionsCalledOnLoad\nmain()');
+    expect(read(dir, 'chunk-EF56GH78.js')).toBe('//# allFunctionsCalledOnLoad\nchunk()');
+    expect(read(dir, 'other.js')).toBe('other()');
+    expect(JSON.parse(read(dir, 'chunk-EF56GH78.js.map')).mappings).toBe(';AAAA');
+    const manifest = JSON.parse(read(dir, 'ngsw.json')) as Manifest;
+    expect(manifest.hashTable['/main-AB12CD34.js']).toBe(sha1(read(dir, 'main-AB12CD34.js')));
+    // Only the files the manifest lists are hashed in it.
+    expect(Object.keys(manifest.hashTable)).not.toContain('/chunk-EF56GH78.js');
   });
 });
