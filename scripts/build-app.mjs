@@ -238,8 +238,9 @@ export function hintAppScripts(browserDir) {
     const path = join(browserDir, name);
     const code = readFileSync(path, 'utf8');
     if (code.startsWith(EAGER_COMPILE_HINT)) continue;
-    writeFileSync(path, EAGER_COMPILE_HINT + code);
-    changed[`/${name}`] = sha1(EAGER_COMPILE_HINT + code);
+    const hinted = EAGER_COMPILE_HINT + code;
+    writeFileSync(path, hinted);
+    changed[`/${name}`] = sha1(hinted);
     // A source map's lines move down by the hint's one.
     const mapPath = `${path}.map`;
     if (existsSync(mapPath)) {

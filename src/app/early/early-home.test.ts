@@ -231,7 +231,7 @@ describe('an early card', () => {
     expect(later).toHaveLength(1);
     later[0]();
     expect(second?.getAttribute('src')).toBe(first?.getAttribute('src'));
-    // A card drawn once the others may load fetches its picture at once, though not before the first.
+    // A card drawn once the others may load fetches its picture at once, at the usual priority.
     const late = earlyCard(withPicture, 2, Date.now()).querySelector('img');
     expect(late?.getAttribute('src')).toBe(first?.getAttribute('src'));
     expect(late?.hasAttribute('fetchpriority')).toBe(false);
