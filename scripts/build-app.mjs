@@ -1,4 +1,4 @@
-// `ng build app` with the given arguments, then the first screen's code (src/app/early) built into the page: an inline
+// `ng build app` with the given arguments, then the first screen's code (src/first-screen) built into the page: an inline
 // script sends the home page's first read while the page is still parsed, and a small script of its own draws its
 // first cards without waiting for the app's files. The global style sheet goes into the page too, so that nothing the
 // first cards need is a file away. Every build of the app goes through here: `npm run build`, `npm start`,
@@ -17,8 +17,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const HINT_MARK = 'data-first-hints';
 /** The first reads, inline at the top of the head; the first screen, a file of its own run before the app's entry. */
 const SCRIPTS = {
-  reads: { entry: 'src/app/early/first-reads.ts', mark: 'data-first-reads' },
-  screen: { entry: 'src/app/early/first-screen.ts', mark: 'data-first-screen' },
+  reads: { entry: 'src/first-screen/first-reads.ts', mark: 'data-first-reads' },
+  screen: { entry: 'src/first-screen/first-screen.ts', mark: 'data-first-screen' },
 };
 
 /** An option's values among ng's arguments, in either of its forms (`--name value`, `--name=value`). */
@@ -83,7 +83,7 @@ async function earlyScript(entry, defines) {
 export async function preconnectLinks(defines) {
   const code = await bundled(defines, {
     stdin: {
-      contents: "export { preconnectHints } from './src/app/preconnect';",
+      contents: "export { preconnectHints } from './src/core/preconnect';",
       resolveDir: root,
       loader: 'ts',
     },

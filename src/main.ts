@@ -1,5 +1,5 @@
-import { firstScreen, firstScreenRan } from './app/early/first-screen-handle';
-import { preconnect } from './app/preconnect';
+import { firstScreen, firstScreenRan } from './core/first-screen-handle';
+import { preconnect } from './core/preconnect';
 
 // The built page asks for the portal's connections, sends the home page's first read and draws its first cards with
 // its early scripts; the app's own code loads once they are drawn. A page without them (the dev server) gets its

@@ -14,8 +14,9 @@ import { AppStoreProvider } from '../providers/app-store.provider';
 import { Nav } from '../providers/nav.provider';
 import { ToastProvider } from '../providers/toast.provider';
 import { UserProvider } from '../providers/user.provider';
+import { SideMenuProvider } from '../providers/side-menu.provider';
 import { AppRoot } from './app.component';
-import { DEVICE_LANGUAGE } from './device-language';
+import { DEVICE_LANGUAGE } from '../providers/device-language';
 
 // The menu's collaborators are not part of start-up.
 const MENU_FAKES = [Nav, UserProvider, AlertProvider, ToastProvider, AppStoreProvider].map((token) => ({
@@ -66,15 +67,16 @@ async function start(stored: Record<string, string> = {}, afterCreate?: () => vo
   });
   const translate = TestBed.inject(TranslateService);
   const events = TestBed.inject(Events);
+  const menu = TestBed.inject(SideMenuProvider);
   const root = TestBed.runInInjectionContext(() => new AppRoot());
   afterCreate?.();
   await root.started;
-  return { root, steps, events, languages, translate };
+  return { root, menu, steps, events, languages, translate };
 }
 
 describe('AppRoot start-up', () => {
   it('runs its steps in order, the first-run dialog last', async () => {
-    const { steps, root } = await start();
+    const { steps, menu } = await start();
     expect(steps).toEqual([
       'status bar #FFFFFF',
       'splash',
@@ -85,26 +87,26 @@ describe('AppRoot start-up', () => {
       'push',
       'first-run dialog',
     ]);
-    expect(root.notif()).toBe(false);
-    expect(root.languages()?.map((l) => l.active)).toEqual([true, true, true]);
+    expect(menu.notif()).toBe(false);
+    expect(menu.languages()?.map((l) => l.active)).toEqual([true, true, true]);
   });
 
   it('holds the stored user from the start, with no network call', async () => {
-    const { root } = await start({
+    const { menu } = await start({
       user: JSON.stringify({ memberId: 'm', username: 'Lina', email: 'l@x.y' }),
     });
-    expect(root.userInfo()?.username).toBe('Lina');
+    expect(menu.userInfo()?.username).toBe('Lina');
   });
 
   it('re-reads the stored flags on "language:changed" and the user on "user:logged"', async () => {
-    const { root, events, languages } = await start();
+    const { menu, events, languages } = await start();
     languages.checkbox([2]);
     events.publish('language:changed');
-    expect(root.languages()?.map((l) => l.active)).toEqual([false, true, false]);
-    expect(root.userInfo()).toBeNull();
+    expect(menu.languages()?.map((l) => l.active)).toEqual([false, true, false]);
+    expect(menu.userInfo()).toBeNull();
     TestBed.inject(UserDataProvider).login({ memberId: 'm', username: 'Sami' });
     events.publish('user:logged');
-    expect(root.userInfo()?.username).toBe('Sami');
+    expect(menu.userInfo()?.username).toBe('Sami');
   });
 
   it('a root torn down before its next task starts nothing: no chores, no dictionaries', async () => {
@@ -115,12 +117,12 @@ describe('AppRoot start-up', () => {
   });
 
   it('has the two menu entries and the legal page id', async () => {
-    const { root } = await start();
-    expect(root.pages.map((p) => [p.id, p.title])).toEqual([
+    const { root, menu } = await start();
+    expect(menu.pages.map((p) => [p.id, p.title])).toEqual([
       [0, 'À la une'],
       [3, 'Favoris'],
     ]);
-    expect(root.USER_TERMS_PAGE_ID).toBe(1);
+    expect(menu.USER_TERMS_PAGE_ID).toBe(1);
     expect(root.rootPage).toBe('HomePage');
   });
 });

@@ -18,7 +18,10 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { nextTask } from '../core/tasks';
+import { PAGE_LOADERS } from '../providers/page-loaders';
 import { provideIonic } from './ionic-providers';
+import { PAGE_LOADS } from './page-loaders';
 import { routes } from './app.routes';
 import { DeepLinksProvider } from '../providers/deep-links.provider';
 import { FirstScreenProvider } from '../providers/first-screen.provider';
@@ -41,11 +44,6 @@ function registerWorker(): void {
     .catch((error: unknown) => console.warn('The offline worker could not be registered', error));
 }
 
-/** Resolves in the next task: the work after it does not lengthen the current one. */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 export const appConfig: ApplicationConfig = {
   providers: [
     provideIonic({
@@ -55,6 +53,7 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
+    { provide: PAGE_LOADERS, useValue: PAGE_LOADS },
     // The first navigation starts in the task after the root view is drawn.
     {
       provide: APP_BOOTSTRAP_LISTENER,

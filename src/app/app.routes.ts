@@ -1,8 +1,9 @@
 import { Routes } from '@angular/router';
-import { NAVIGATION, PageName } from './navigation';
+import { NAVIGATION, PageName } from '../core/pages';
+import { PAGE_LOADS } from './page-loaders';
 
 function route(path: string, name: PageName): Routes[number] {
-  return { path, loadComponent: NAVIGATION[name].load, title: 'Corvana' };
+  return { path, loadComponent: PAGE_LOADS[name], title: 'Corvana' };
 }
 
 export const routes: Routes = [

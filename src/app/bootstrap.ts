@@ -2,7 +2,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app.component';
 import { appConfig } from './app.config';
-import { isHomePath } from './early/home-reads';
+import { isHomePath } from '../core/home-reads';
 
 function start(): void {
   // Started in a task of its own, not in the one that evaluated the app's code.

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { LanguageRecord } from '../models/language';
 import { UserRecord } from '../models/user-record';
-import type { AppRoot } from './app.component';
+import { SideMenuProvider } from '../providers/side-menu.provider';
 import { SideMenuComponent } from './side-menu.component';
 
 function render(user: UserRecord | null) {
@@ -45,8 +45,8 @@ function render(user: UserRecord | null) {
     openMusic: note('openMusic'),
     openPrayers: note('openPrayers'),
   };
+  TestBed.configureTestingModule({ providers: [{ provide: SideMenuProvider, useValue: root }] });
   const fixture = TestBed.createComponent(SideMenuComponent);
-  fixture.componentRef.setInput('root', root as unknown as AppRoot);
   const element = fixture.nativeElement as HTMLElement;
   const item = (text: string) =>
     [...element.querySelectorAll('ion-item')].find((node) => node.textContent?.includes(text)) as HTMLElement;

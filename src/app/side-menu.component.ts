@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -18,11 +18,9 @@ import {
   personAddOutline,
   starOutline,
 } from 'ionicons/icons';
-import type { AppRoot } from './app.component';
-// Loaded after the start-up; see start-up-code.ts for why it imports the start-up code.
-import './start-up-code';
+import { SideMenuProvider } from '../providers/side-menu.provider';
 
-/** The side menu's view; what it shows and does belongs to the app root. */
+/** The side menu's view; what it shows and does is the side menu provider's. */
 @Component({
   selector: 'side-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -111,7 +109,6 @@ import './start-up-code';
     }
   `,
   template: `
-    @let app = root();
     <div class="menu-header">
       <button type="button" class="avatar-button" aria-label="Fermer le menu" (click)="app.closeMenu()">
         <ion-avatar>
@@ -204,7 +201,7 @@ import './start-up-code';
   `,
 })
 export class SideMenuComponent {
-  readonly root = input.required<AppRoot>();
+  protected readonly app = inject(SideMenuProvider);
 
   constructor() {
     addIcons({

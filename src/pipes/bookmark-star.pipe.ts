@@ -1,9 +1,9 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { FavorisProvider } from '../providers/favoris.provider';
-import { BookmarkStarEntry, StarIcon, starIcon } from './bookmark-star';
+import { BookmarkStarEntry, StarIcon, starIcon } from '../core/bookmark-star';
 
-export type { BookmarkStarEntry, StarIcon } from './bookmark-star';
-export { starIcon } from './bookmark-star';
+export type { BookmarkStarEntry, StarIcon } from '../core/bookmark-star';
+export { starIcon } from '../core/bookmark-star';
 
 /**
  * `entry | bookmarkStar` (or `entry | bookmarkStar: entry.Favoris?.id`, the extra argument is ignored) — the

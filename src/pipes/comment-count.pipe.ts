@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { commentCount } from './comment-count';
+import { commentCount } from '../core/comment-count';
 
 /** `count | commentCount: lang` — the comment count with its word in the content's language. */
 @Pipe({ name: 'commentCount', standalone: true })

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { parisClock } from './relative-date';
+import { parisClock } from '../core/relative-date';
 import { PORTAL_ZONE, RelativeDateFormatter, relativeDate } from './relative-date.pipe';
 
 // The Paris clock shows 2019-03-05 14:00:00 (winter time, UTC+1).

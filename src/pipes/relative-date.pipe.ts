@@ -1,7 +1,7 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { relativeDate } from './relative-date';
+import { relativeDate } from '../core/relative-date';
 
-export { PORTAL_ZONE, relativeDate } from './relative-date';
+export { PORTAL_ZONE, relativeDate } from '../core/relative-date';
 
 /**
  * `value | relativeDate: lang` — the age of a publication date in the content's language ("ar", "fr", "en").

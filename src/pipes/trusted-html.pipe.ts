@@ -1,7 +1,7 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import DOMPurify from 'dompurify';
-import { APP_CONFIG } from '../app/config';
+import { APP_CONFIG } from '../core/config';
 
 type Purifier = ReturnType<typeof DOMPurify>;
 

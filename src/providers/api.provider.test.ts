@@ -3,8 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_CONFIG } from '../app/config';
-import { claimEarlyRead, sendEarlyRead } from '../app/early/early-reads';
+import { APP_CONFIG } from '../core/config';
+import { claimEarlyRead, sendEarlyRead } from '../core/early-reads';
 import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
 import { ApiProvider, EncodedToken } from './api.provider';
 import { LanguagesProvider } from './languages.provider';

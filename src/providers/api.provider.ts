@@ -1,14 +1,14 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, finalize, from, map, retry, timeout } from 'rxjs';
-import { APP_CONFIG } from '../app/config';
-import { EarlyRead, claimEarlyRead } from '../app/early/early-reads';
+import { APP_CONFIG } from '../core/config';
+import { EarlyRead, claimEarlyRead } from '../core/early-reads';
 import { LanguagesProvider } from './languages.provider';
-import { ApiParams, ApiValue, asText, readAddress, readQuery } from './read-query';
-import { encodeUriComponent, formText } from './uri-component';
+import { ApiParams, ApiValue, asText, readAddress, readQuery } from '../core/read-query';
+import { encodeUriComponent, formText } from '../core/uri-component';
 import { UserDataProvider } from './user-data.provider';
 
-export type { ApiParams, ApiScalar, ApiValue } from './read-query';
+export type { ApiParams, ApiScalar, ApiValue } from '../core/read-query';
 
 /** A member identifier encoded once by the URI-component rule, as the portal wants its tokens: written as it is. */
 export class EncodedToken {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { APP_CONFIG } from '../app/config';
+import { APP_CONFIG } from '../core/config';
 import { AppStoreProvider, STORE_LAUNCHER, StoreLauncher } from './app-store.provider';
 import { Logger } from './logger.provider';
 

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import { StoreApp } from '../app/config';
+import { StoreApp } from '../core/config';
 import { Logger } from './logger.provider';
 
 /** What the store opener needs from the platform, so tests can stand in for it. */

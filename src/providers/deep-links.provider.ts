@@ -3,8 +3,8 @@ import { Router } from '@angular/router';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { afterFirstNavigation } from '../app/first-navigation';
-import { NAVIGATION, PageName, decimalId } from '../app/navigation';
+import { afterFirstNavigation } from './first-navigation';
+import { NAVIGATION, PageName, decimalId } from '../core/pages';
 import { Logger } from './logger.provider';
 import { Nav } from './nav.provider';
 

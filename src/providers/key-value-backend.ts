@@ -2,7 +2,7 @@ import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
 import { SecureStorage, SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
-import { WEB_STORE_PREFIX } from './stored-values';
+import { WEB_STORE_PREFIX } from '../core/stored-values';
 
 /** A place where text values survive restarts. */
 export interface KeyValueBackend {

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { LanguageRecord } from '../models/language';
 import { StorageProvider } from './storage.provider';
-import { LanguageFlags, activeLanguageIds, isLanguageFlags } from './stored-values';
+import { LanguageFlags, activeLanguageIds, isLanguageFlags } from '../core/stored-values';
 
 /** The reader's content languages: three flags under `lang`, and the active list the API client sends. */
 @Injectable({ providedIn: 'root' })

@@ -2,8 +2,9 @@ import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } fr
 import { Router } from '@angular/router';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { isHomePath } from '../app/early/home-reads';
-import { NAVIGATION, PageName, isPageName } from '../app/navigation';
+import { isHomePath } from '../core/home-reads';
+import { NAVIGATION, PageName, isPageName } from '../core/pages';
+import { PAGE_LOADERS } from './page-loaders';
 
 export type NavParamsMap = Readonly<Record<string, unknown>>;
 
@@ -20,6 +21,7 @@ export class Nav {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly environment = inject(EnvironmentInjector);
+  private readonly loaders = inject(PAGE_LOADERS);
   private modalController?: Promise<ModalController>;
   private homeKey = 0;
 
@@ -58,7 +60,7 @@ export class Nav {
 
   private async show(name: PageName | string, params: NavParamsMap): Promise<HTMLIonModalElement | null> {
     if (!isPageName(name)) return null;
-    const component = await NAVIGATION[name].load();
+    const component = await this.loaders[name]();
     const label = MODAL_NAMES[name];
     const modal = await (
       await this.modals()

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APP_CONFIG } from '../app/config';
+import { APP_CONFIG } from '../core/config';
 import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
 import { DEVICE_INFO_CLIENT, DeviceInfoClient } from './device.provider';
 import { LanguagesProvider } from './languages.provider';

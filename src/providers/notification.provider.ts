@@ -11,8 +11,8 @@ import type {
 import { firstValueFrom } from 'rxjs';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { afterFirstNavigation } from '../app/first-navigation';
-import { decimalId } from '../app/navigation';
+import { afterFirstNavigation } from './first-navigation';
+import { decimalId } from '../core/pages';
 import { ApiProvider } from './api.provider';
 import { DeviceProvider } from './device.provider';
 import { LanguagesProvider } from './languages.provider';

@@ -2,8 +2,8 @@ import { Injectable, inject, signal } from '@angular/core';
 import { UserRecord } from '../models/user-record';
 import { Logger } from './logger.provider';
 import { StorageProvider } from './storage.provider';
-import { memberIdOf } from './stored-values';
-import { encodeUriComponent } from './uri-component';
+import { memberIdOf } from '../core/stored-values';
+import { encodeUriComponent } from '../core/uri-component';
 
 /** The session store: the signed-in member under the key `user`, and the session token derived from it. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { APP_CONFIG, adUnitPath } from '../../app/config';
+import { APP_CONFIG, adUnitPath } from '../../core/config';
 
 export const GPT_SCRIPT = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
 

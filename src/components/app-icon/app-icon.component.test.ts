@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import * as icons from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { AppIconComponent } from './app-icon.component';
-import { ICON_MARKUP, IconName } from './icon-markup';
+import { ICON_MARKUP, IconName } from '../../core/icon-markup';
 
 describe('the start-up icons', () => {
   it.each(Object.entries(ICON_MARKUP))('%s is the icon package’s own drawing', (name, markup) => {

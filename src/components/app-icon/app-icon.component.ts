@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Directive, ElementRef, Input, inject } from '@angular/core';
-import { iconDrawing } from './icon-drawing';
-import { IconName } from './icon-markup';
+import { iconDrawing } from '../../core/icon-drawing';
+import { IconName } from '../../core/icon-markup';
 
 /** Draws the named start-up icon as inline SVG inside its element, and names it in `data-icon`. */
 @Directive({ selector: '[inlineIcon]' })

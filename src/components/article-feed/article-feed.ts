@@ -2,6 +2,7 @@ import { DestroyRef, Directive, inject, signal } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { ArticleEntry } from '../../models/article-entry';
 import type { ApiParams } from '../../providers/api.provider';
+import type { BusTopic } from '../../providers/bus-topics';
 import { ArticlesProvider } from '../../providers/articles.provider';
 import { FavorisProvider } from '../../providers/favoris.provider';
 import { lazyController } from '../../providers/lazy-controller';
@@ -10,7 +11,7 @@ import { ToastProvider } from '../../providers/toast.provider';
 import { UserDataProvider } from '../../providers/user-data.provider';
 import { FeedList } from '../feed-list/feed-list';
 
-export const BOOKMARKS_TOPIC = 'bookmarks:added';
+export const BOOKMARKS_TOPIC = 'bookmarks:added' satisfies BusTopic;
 export const SIGN_IN_FOR_BOOKMARKS =
   'Pour ajouter cette publication à la liste des favoris, connectez-vous ou créez un compte.';
 export const CONNECTION_PROBLEM = 'Problème de connexion Internet';
@@ -68,7 +69,7 @@ export abstract class ArticleFeed extends FeedList<ArticleEntry> {
     super.initPage();
     // Only the most recently created bookmark-aware list follows the topic.
     this.events.unsubscribe(BOOKMARKS_TOPIC);
-    this.listen(BOOKMARKS_TOPIC, (sender: unknown, entry?: ArticleEntry) => {
+    this.listen(BOOKMARKS_TOPIC, (...[sender, entry]) => {
       if (sender === this.sender || !entry || typeof entry !== 'object') return;
       this.favoriesEvent(entry.Article?.id);
     });

@@ -13,7 +13,7 @@ import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Observable } from 'rxjs';
 import type { ApiParams } from '../../providers/api.provider';
-import { EventHandler, Events } from '../../providers/events.provider';
+import { BusHandler, BusTopic, Events } from '../../providers/events.provider';
 import { FirstScreenProvider } from '../../providers/first-screen.provider';
 import { CardHost } from '../ws-post/card-host';
 import { FeedWindow, blocksOf } from './feed-window';
@@ -28,7 +28,7 @@ export const SCROLL_GUARD_MS = 500;
 export const FIRST_IN_VIEW = 4;
 
 /** The topics on which every list reloads its first page. */
-export const RELOAD_TOPICS = ['language:changed', 'user:logged', 'user:logout'] as const;
+export const RELOAD_TOPICS: readonly BusTopic[] = ['language:changed', 'user:logged', 'user:logout'];
 
 /** What a pull indicator or a load-more control offers: it must be ended whatever the reply. */
 export interface Completable {
@@ -46,7 +46,8 @@ export abstract class FeedList<T> implements OnInit, CardHost {
   private readonly firstScreen = inject(FirstScreenProvider);
   private readonly content = viewChild(IonContent);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly handlers: [string, EventHandler][] = [];
+  /** Takes this list's handlers off the bus. */
+  private readonly unsubscribers: (() => void)[] = [];
   protected destroyed = false;
 
   /** The home page's navigation parameters (keywords, sliderPage, tag, category_id…). */
@@ -99,7 +100,7 @@ export abstract class FeedList<T> implements OnInit, CardHost {
     });
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
-      for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+      for (const unsubscribe of this.unsubscribers) unsubscribe();
       this.feedWindow.disconnect();
     });
   }
@@ -113,8 +114,8 @@ export abstract class FeedList<T> implements OnInit, CardHost {
     for (const topic of RELOAD_TOPICS) this.listen(topic, () => this.doRefresh());
   }
 
-  protected listen(topic: string, handler: EventHandler): void {
-    this.handlers.push([topic, handler]);
+  protected listen<T extends BusTopic>(topic: T, handler: BusHandler<T>): void {
+    this.unsubscribers.push(() => this.events.unsubscribe(topic, handler));
     this.events.subscribe(topic, handler);
   }
 

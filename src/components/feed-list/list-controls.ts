@@ -1,7 +1,4 @@
-// The lists' refresher and load-more control, loaded as deferred views once the first screen is there; see
-// start-up-code.ts for why this imports the start-up code.
-import '../../app/start-up-code';
-
+// The lists' refresher and load-more control, loaded as deferred views once the first screen is there.
 export { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 export { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 export { IonRefresher } from '@ionic/angular/ion-refresher';

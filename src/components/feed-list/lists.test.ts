@@ -221,7 +221,7 @@ describe('the lists of the home page', () => {
       expect(events.handlerCount('user:logged')).toBe(1);
       const list = magazin.componentInstance;
       magazin.destroy();
-      for (const topic of ['language:changed', 'user:logged', 'user:logout'])
+      for (const topic of ['language:changed', 'user:logged', 'user:logout'] as const)
         expect(events.handlerCount(topic)).toBe(0);
       reads[0].answer({ news: articles(1) });
       expect(list.entries()).toEqual([]);
@@ -366,7 +366,7 @@ describe('the lists of the home page', () => {
       expect(bookmarkReads).toHaveLength(0);
     });
 
-    it.each(['language:changed', 'user:logged', 'user:logout'])(
+    it.each(['language:changed', 'user:logged', 'user:logout'] as const)(
       '"%s" reloads page 1 of every list',
       async (topic) => {
         const { reads, videoReads, bookmarkReads, events } = await setUp();
@@ -651,7 +651,12 @@ describe('the lists of the home page', () => {
       writes[0].pending.answer({ result: { message: 'success' } });
       expect(list.entries().map((e) => e.Article.id)).toEqual([5, 5]);
       events.publish(BOOKMARKS_TOPIC, 'favoris', article(5), 'remove');
-      events.publish(BOOKMARKS_TOPIC, 'magazine', article(5));
+      // A publisher that leaves out the action (outside typed code) changes nothing.
+      (events.publish as (topic: string, ...args: unknown[]) => void)(
+        BOOKMARKS_TOPIC,
+        'magazine',
+        article(5),
+      );
       expect(writes).toHaveLength(1);
     });
 

@@ -1,5 +1,5 @@
 import { Directive, ElementRef, inject } from '@angular/core';
-import { APP_CONFIG } from '../../app/config';
+import { APP_CONFIG } from '../../core/config';
 import { SharePlatform } from '../../providers/share.provider';
 
 /** What a tap on a link of the portal's markup does. */

@@ -45,7 +45,7 @@ export class WsFavorisComponent extends FeedList<ArticleEntry> {
     super.initPage();
     // Only the most recently created bookmark-aware list follows the topic.
     this.events.unsubscribe(BOOKMARKS_TOPIC);
-    this.listen(BOOKMARKS_TOPIC, (sender: unknown, entry?: ArticleEntry, action?: unknown) => {
+    this.listen(BOOKMARKS_TOPIC, (...[sender, entry, action]) => {
       if (sender === FAVORIS_SENDER || !entry || typeof entry !== 'object') return;
       if (action === 'add') this.addToFavoris(entry);
       else if (action === 'remove') this.removeFromFavoris(entry);

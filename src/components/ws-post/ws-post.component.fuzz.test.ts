@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { APP_CONFIG } from '../../app/config';
+import { APP_CONFIG } from '../../core/config';
 import { decodeArticleEntry } from '../../models/article-decode';
 import { ArticleEntry } from '../../models/article-entry';
 import { decodeVideoEntry } from '../../models/video-decode';

@@ -1,8 +1,8 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { APP_CONFIG } from '../../app/config';
-import type { IconName } from '../app-icon/icon-markup';
+import { APP_CONFIG } from '../../core/config';
+import type { IconName } from '../../core/icon-markup';
 import { CARD_HOST } from './card-host';
 import { ScrollArea } from './scroll-area';
 import { WsPostComponent } from './ws-post.component';

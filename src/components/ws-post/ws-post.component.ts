@@ -12,11 +12,11 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { pictureAddress } from '../../app/picture-url';
+import { pictureAddress } from '../../core/picture-url';
 import { CommentCountFormatter } from '../../pipes/comment-count.pipe';
 import { RelativeDateFormatter } from '../../pipes/relative-date.pipe';
 import { InlineIcon } from '../app-icon/app-icon.component';
-import { IconName } from '../app-icon/icon-markup';
+import { IconName } from '../../core/icon-markup';
 import { CARD_HOST } from './card-host';
 import { ScrollArea, scrollElementOf } from './scroll-area';
 

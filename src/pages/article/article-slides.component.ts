@@ -9,7 +9,7 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import { pictureAddress } from '../../app/picture-url';
+import { pictureAddress } from '../../core/picture-url';
 import { ScrollArea } from '../../components/ws-post/scroll-area';
 import { ImageRecord } from '../../models/article-entry';
 import { Logger } from '../../providers/logger.provider';

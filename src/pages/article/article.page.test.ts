@@ -233,7 +233,7 @@ describe('ArticlePage actions', () => {
   it('two taps on the star add then remove, each announced with the id first', async () => {
     const t = await setUp({ logged: true });
     const order: string[] = [];
-    t.events.subscribe('bookmarks:added', (id: unknown) => order.push(`event ${id}`));
+    t.events.subscribe('bookmarks:added', (...[id]) => order.push(`event ${id}`));
     t.favoris.addBookmarks.mockImplementation(() => (order.push('add'), of({})));
     t.favoris.removeBookmarks.mockImplementation(() => (order.push('remove'), of({})));
     t.page.addToFavoris();

@@ -39,7 +39,7 @@ import {
   starOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { decimalId } from '../../app/navigation';
+import { decimalId } from '../../core/pages';
 import { AdSlotComponent } from '../../components/ad-slot/ad-slot.component';
 import { WsPostComponent } from '../../components/ws-post/ws-post.component';
 import { ArticleEntry } from '../../models/article-entry';
@@ -56,12 +56,10 @@ import { Nav } from '../../providers/nav.provider';
 import { ShareProvider } from '../../providers/share.provider';
 import { ToastProvider } from '../../providers/toast.provider';
 import { UserProvider } from '../../providers/user.provider';
-import { CommentTarget, concerns } from '../comments/comment-target';
+import { CommentTarget, concerns } from '../../models/comment-target';
 import { ArticleSlidesComponent } from './article-slides.component';
-import { colorScheme } from './color-scheme';
+import { colorScheme } from '../../core/color-scheme';
 import { OutsideLinks } from '../../components/outside-links/outside-links.directive';
-// Loaded after the start-up; see start-up-code.ts for why it imports the start-up code.
-import '../../app/start-up-code';
 
 export const BOOKMARK_SIGNED_OUT =
   'Pour ajouter cette publication à la liste des favoris, connectez-vous ou créez un compte.';

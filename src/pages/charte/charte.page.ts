@@ -8,15 +8,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { decimalId } from '../../app/navigation';
+import { decimalId } from '../../core/pages';
 import { CommunicationRecord, StaticPageReply } from '../../models/account-replies';
 import { Logger } from '../../providers/logger.provider';
 import { Nav } from '../../providers/nav.provider';
 import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
 import { UserProvider } from '../../providers/user.provider';
 import { OutsideLinks } from '../../components/outside-links/outside-links.directive';
-// Loaded after the start-up; see start-up-code.ts for why it imports the start-up code.
-import '../../app/start-up-code';
 
 /** The page number handed by the opener; 0 when it is missing, empty, zero or not a number. */
 export function pageNumber(value: unknown): number {

@@ -33,8 +33,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, thumbsDown, thumbsUp } from 'ionicons/icons';
-import { APP_CONFIG } from '../../app/config';
-import { decimalId } from '../../app/navigation';
+import { APP_CONFIG } from '../../core/config';
+import { decimalId } from '../../core/pages';
 import { AdSlotComponent } from '../../components/ad-slot/ad-slot.component';
 import { CommentData, CommentEntry, CommentPostData, emptyCommentData } from '../../models/comment';
 import { UserRecord } from '../../models/user-record';
@@ -44,16 +44,14 @@ import { Events } from '../../providers/events.provider';
 import { Logger } from '../../providers/logger.provider';
 import { ToastProvider } from '../../providers/toast.provider';
 import { UserProvider } from '../../providers/user.provider';
-import { colorScheme } from '../article/color-scheme';
+import { colorScheme } from '../../core/color-scheme';
 import { CommentDrafts } from './comment-drafts';
 import { CommentListSource, readCommentList } from './comment-list-source';
-import { CommentTarget } from './comment-target';
+import { CommentTarget } from '../../models/comment-target';
 import { isWholeNumber, likeLabel, likeNote } from './like-note';
-import { parisStamp } from './paris-stamp';
+import { parisStamp } from '../../core/paris-stamp';
 import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
 import { OutsideLinks } from '../../components/outside-links/outside-links.directive';
-// Loaded after the start-up; see start-up-code.ts for why it imports the start-up code.
-import '../../app/start-up-code';
 
 /** A page of comments holds this many; fewer means the last page. */
 export const COMMENTS_PAGE_SIZE = 10;

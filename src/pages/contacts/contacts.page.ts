@@ -18,8 +18,6 @@ import { ContactRecord } from '../../models/account-replies';
 import { Events } from '../../providers/events.provider';
 import { UserDataProvider } from '../../providers/user-data.provider';
 import { UserProvider } from '../../providers/user.provider';
-// Loaded after the start-up; see start-up-code.ts for why it imports the start-up code.
-import '../../app/start-up-code';
 
 export interface ContactForm {
   email: string;

@@ -1,4 +1,4 @@
-import type { IconName } from '../../components/app-icon/icon-markup';
+import type { IconName } from '../../core/icon-markup';
 
 export interface HomeSlide {
   readonly id: number;

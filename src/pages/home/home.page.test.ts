@@ -9,7 +9,7 @@ import { Nav } from '../../providers/nav.provider';
 import { NotificationProvider } from '../../providers/notification.provider';
 import { UserDataProvider } from '../../providers/user-data.provider';
 import { MemoryBackend, loadStore, provideMemoryStore } from '../../testing/memory-backend';
-import { MENU_ID } from '../../app/app.component';
+import { MENU_ID } from '../../core/menu';
 import { HomePage } from './home.page';
 import { visibleSlides } from './home-slides';
 
@@ -259,7 +259,7 @@ describe('HomePage', () => {
     events.publish('language:changed');
     expect(notifications.sendLanguages).toHaveBeenCalledTimes(1);
     fixture.destroy();
-    for (const topic of ['page:changed', 'language:changed', 'user:logout'])
+    for (const topic of ['page:changed', 'language:changed', 'user:logout'] as const)
       expect(events.handlerCount(topic)).toBe(0);
   });
 });

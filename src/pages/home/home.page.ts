@@ -28,12 +28,12 @@ import { WsFavorisComponent } from '../../components/ws-favoris/ws-favoris.compo
 import { WsMagazinComponent } from '../../components/ws-magazin/ws-magazin.component';
 import { WsPostsComponent } from '../../components/ws-posts/ws-posts.component';
 import { WsVideosComponent } from '../../components/ws-videos/ws-videos.component';
-import { EventHandler, Events } from '../../providers/events.provider';
+import { BusHandler, Events } from '../../providers/events.provider';
 import { FirstScreenProvider } from '../../providers/first-screen.provider';
 import { Nav } from '../../providers/nav.provider';
 import { NotificationProvider } from '../../providers/notification.provider';
 import { UserDataProvider } from '../../providers/user-data.provider';
-import { MENU_ID } from '../../app/app.component';
+import { MENU_ID } from '../../core/menu';
 import { BOOKMARKS_SLIDE, SLIDES, SLIDE_SPEED_MS, visibleSlides } from './home-slides';
 
 type RouteValue = string | number | null | undefined;
@@ -169,19 +169,19 @@ export class HomePage implements OnInit {
   }
 
   private startEvent(): void {
-    const handlers: [string, EventHandler][] = [
-      ['page:changed', (record?: { slide?: unknown }) => this.goTo(slideNumber(record?.slide as RouteValue))],
-      ['language:changed', () => void this.notifications.sendLanguages()],
-      [
-        'user:logout',
-        () => {
-          if ((this.swiper?.activeIndex ?? this.activeSlide()) === BOOKMARKS_SLIDE) this.slideTo(0);
-        },
-      ],
-    ];
-    for (const [topic, handler] of handlers) this.events.subscribe(topic, handler);
+    const onPage: BusHandler<'page:changed'> = (record) =>
+      this.goTo(slideNumber(record?.slide as RouteValue));
+    const onLanguage: BusHandler<'language:changed'> = () => void this.notifications.sendLanguages();
+    const onLogout: BusHandler<'user:logout'> = () => {
+      if ((this.swiper?.activeIndex ?? this.activeSlide()) === BOOKMARKS_SLIDE) this.slideTo(0);
+    };
+    this.events.subscribe('page:changed', onPage);
+    this.events.subscribe('language:changed', onLanguage);
+    this.events.subscribe('user:logout', onLogout);
     inject(DestroyRef).onDestroy(() => {
-      for (const [topic, handler] of handlers) this.events.unsubscribe(topic, handler);
+      this.events.unsubscribe('page:changed', onPage);
+      this.events.unsubscribe('language:changed', onLanguage);
+      this.events.unsubscribe('user:logout', onLogout);
     });
   }
 

@@ -18,9 +18,7 @@ import { Events } from '../../providers/events.provider';
 import { Logger } from '../../providers/logger.provider';
 import { ToastProvider } from '../../providers/toast.provider';
 import { UserProvider } from '../../providers/user.provider';
-import { injectPageCloser } from './page-closer';
-// Loaded after the start-up; see start-up-code.ts for why it imports the start-up code.
-import '../../app/start-up-code';
+import { injectPageCloser } from '../../providers/page-closer';
 
 /** The login write has no time-out of its own: past this bound the page stops waiting for it and says so. */
 export const LOGIN_BOUND_MS = 20_000;

@@ -29,8 +29,6 @@ import { Events } from '../../providers/events.provider';
 import { ToastProvider } from '../../providers/toast.provider';
 import { UserDataProvider } from '../../providers/user-data.provider';
 import { UserProvider } from '../../providers/user.provider';
-// Loaded after the start-up; see start-up-code.ts for why it imports the start-up code.
-import '../../app/start-up-code';
 
 export interface ProfileCard {
   name: string;

@@ -27,9 +27,7 @@ import { SignupForm } from '../../models/account-replies';
 import { CountryRecord } from '../../models/country';
 import { CountriesProvider } from '../../providers/countries.provider';
 import { UserProvider } from '../../providers/user.provider';
-import { injectPageCloser } from '../login/page-closer';
-// Loaded after the start-up; see start-up-code.ts for why it imports the start-up code.
-import '../../app/start-up-code';
+import { injectPageCloser } from '../../providers/page-closer';
 
 /** The form as typed; `id_pays` stays null until a country is chosen. */
 export interface SignupFields {

@@ -1,4 +1,4 @@
-import { APP_CONFIG } from '../../app/config';
+import { APP_CONFIG } from '../../core/config';
 
 /** The characters a video identifier of the external player has. */
 export const PLAYER_ID = /^[A-Za-z0-9_-]{1,64}$/;

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { APP_CONFIG } from '../../app/config';
+import { APP_CONFIG } from '../../core/config';
 import { decodeVideoEntry } from '../../models/video-decode';
 import { Nav } from '../../providers/nav.provider';
 import { watchConsoleErrors } from '../../testing/console-errors';

@@ -30,7 +30,7 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, logoFacebook, logoTwitter, shareSocial } from 'ionicons/icons';
-import { decimalId } from '../../app/navigation';
+import { decimalId } from '../../core/pages';
 import { AdSlotComponent } from '../../components/ad-slot/ad-slot.component';
 import { WsPostComponent } from '../../components/ws-post/ws-post.component';
 import { CommentEntry } from '../../models/comment';
@@ -40,13 +40,11 @@ import { Events } from '../../providers/events.provider';
 import { Nav } from '../../providers/nav.provider';
 import { ShareProvider } from '../../providers/share.provider';
 import { VideosProvider } from '../../providers/videos.provider';
-import { colorScheme } from '../article/color-scheme';
-import { CommentTarget, concerns } from '../comments/comment-target';
+import { colorScheme } from '../../core/color-scheme';
+import { CommentTarget, concerns } from '../../models/comment-target';
 import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
 import { playerUrl } from './player-url';
 import { OutsideLinks } from '../../components/outside-links/outside-links.directive';
-// Loaded after the start-up; see start-up-code.ts for why it imports the start-up code.
-import '../../app/start-up-code';
 
 /** Ad columns stand before every tenth related card. */
 export const AD_EVERY = 10;

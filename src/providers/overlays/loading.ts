@@ -1,4 +1,2 @@
-// Loaded on first use; see start-up-code.ts for why it imports the start-up code.
-import '../../app/start-up-code';
-
+// Loaded on first use: the first screen shows no overlay.
 export { LoadingController } from '@ionic/angular/loading-controller';

@@ -1,4 +1,4 @@
-import { wellFormed } from '../providers/uri-component';
+import { wellFormed } from './uri-component';
 import { staticOrigin } from './origins';
 
 /**

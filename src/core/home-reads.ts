@@ -1,12 +1,7 @@
-import { ApiParams, readAddress, readQuery } from '../../providers/read-query';
-import {
-  WEB_STORE_PREFIX,
-  activeLanguageIds,
-  isLanguageFlags,
-  memberIdOf,
-} from '../../providers/stored-values';
-import { encodeUriComponent } from '../../providers/uri-component';
-import { apiBase } from '../origins';
+import { ApiParams, readAddress, readQuery } from './read-query';
+import { WEB_STORE_PREFIX, activeLanguageIds, isLanguageFlags, memberIdOf } from './stored-values';
+import { encodeUriComponent } from './uri-component';
+import { apiBase } from './origins';
 import { EarlyRead, sendEarlyRead } from './early-reads';
 
 // The home page's first reads, sent by the page's inline script while the page is still being parsed.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NAVIGATION, decimalId, defaultHref, isPageName } from './navigation';
+import { NAVIGATION, decimalId, defaultHref, isPageName } from './pages';
 
 describe('navigation map', () => {
   it('knows the nine pages with their link segments and default histories', () => {
@@ -42,9 +42,5 @@ describe('navigation map', () => {
     ['1234567890123456', null],
   ])('accepts only decimal identifiers: %j → %j', (value, expected) => {
     expect(decimalId(value)).toBe(expected);
-  });
-
-  it('loads every page lazily', async () => {
-    for (const entry of Object.values(NAVIGATION)) expect(typeof (await entry.load())).toBe('function');
   });
 });

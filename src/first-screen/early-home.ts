@@ -1,14 +1,14 @@
-import { ArticleEntry } from '../../models/article-entry';
-import { decodeArticleList } from '../../models/article-decode';
-import { asObject } from '../../models/record-decode';
-import { starIcon } from '../../pipes/bookmark-star';
-import { commentCount } from '../../pipes/comment-count';
-import { relativeDate } from '../../pipes/relative-date';
-import { iconDrawing, parseIconDrawings } from '../../components/app-icon/icon-drawing';
-import type { IconName } from '../../components/app-icon/icon-markup';
-import { pictureAddress } from '../picture-url';
-import { EarlyRead } from './early-reads';
-import { HomeReads, isPlainHome } from './home-reads';
+import { ArticleEntry } from '../models/article-entry';
+import { decodeArticleList } from '../models/article-decode';
+import { asObject } from '../models/record-decode';
+import { starIcon } from '../core/bookmark-star';
+import { commentCount } from '../core/comment-count';
+import { relativeDate } from '../core/relative-date';
+import { iconDrawing, parseIconDrawings } from '../core/icon-drawing';
+import type { IconName } from '../core/icon-markup';
+import { pictureAddress } from '../core/picture-url';
+import { EarlyRead } from '../core/early-reads';
+import { HomeReads, isPlainHome } from '../core/home-reads';
 
 /**
  * The first screen of a returning reader, drawn by the first screen's script before the app's files have even

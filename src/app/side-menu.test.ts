@@ -16,8 +16,10 @@ import { StorageProvider } from '../providers/storage.provider';
 import { ToastProvider } from '../providers/toast.provider';
 import { UserDataProvider } from '../providers/user-data.provider';
 import { UserProvider } from '../providers/user.provider';
-import { ANONYMOUS_AVATAR, AppRoot, MENU_ID } from './app.component';
-import { APP_CONFIG } from './config';
+import { ANONYMOUS_AVATAR, MENU_ID } from '../core/menu';
+import { SideMenuProvider } from '../providers/side-menu.provider';
+import { AppRoot } from './app.component';
+import { APP_CONFIG } from '../core/config';
 
 const member = {
   memberId: 'm1',
@@ -89,8 +91,9 @@ async function start(options: { signedIn?: boolean; yes?: boolean; logout?: () =
     ],
   });
   await loadStore();
-  const root = TestBed.runInInjectionContext(() => new AppRoot());
-  await root.started;
+  const app = TestBed.runInInjectionContext(() => new AppRoot());
+  await app.started;
+  const root = TestBed.inject(SideMenuProvider);
   const events = TestBed.inject(Events);
   return {
     root,
@@ -107,9 +110,9 @@ async function start(options: { signedIn?: boolean; yes?: boolean; logout?: () =
   };
 }
 
-/** What the avatar binding shows, read through the component's own state. */
-function avatarOf(root: AppRoot): string {
-  return (root as unknown as { avatar(): string }).avatar();
+/** What the avatar binding shows. */
+function avatarOf(root: SideMenuProvider): string {
+  return root.avatar();
 }
 
 describe('side menu: sign-out', () => {
@@ -255,7 +258,7 @@ describe('side menu: entries', () => {
     ['openLogin', () => [], 'present LoginPage'],
     ['openSigin', () => [], 'present SignupPage'],
     ['contact', () => [], 'push ContactsPage {}'],
-    ['showPage', (root: AppRoot) => [root.USER_TERMS_PAGE_ID], 'push ChartePage {"pageID":1}'],
+    ['showPage', (root: SideMenuProvider) => [root.USER_TERMS_PAGE_ID], 'push ChartePage {"pageID":1}'],
     ['openMusic', () => [], `store ${JSON.stringify(APP_CONFIG.musicApp)}`],
     ['openPrayers', () => [], `store ${JSON.stringify(APP_CONFIG.prayersApp)}`],
   ] as const)('%s closes the menu and opens its target', async (operation, args, expected) => {

@@ -1,4 +1,4 @@
-import { withoutStamp } from '../../providers/read-query';
+import { withoutStamp } from './read-query';
 
 /** What came back for a read sent before the app started. */
 export interface EarlyAnswer {

@@ -1,5 +1,3 @@
-import { Type } from '@angular/core';
-
 export type PageName =
   | 'ArticlePage'
   | 'ChartePage'
@@ -18,64 +16,54 @@ export interface PageEntry {
   readonly defaultHistory: readonly PageName[];
   /** Scalar parameters that travel in the URL's query; the rest travel in navigation state. */
   readonly queryParams: readonly string[];
-  readonly load: () => Promise<Type<unknown>>;
 }
 
-/** The single table of the app's pages: every page is loaded on first use. */
+/** The single table of the app's pages: names, link segments, URL parameters and default histories. */
 export const NAVIGATION: Readonly<Record<PageName, PageEntry>> = {
   ArticlePage: {
     segment: 'articles/details/:id',
     defaultHistory: ['HomePage'],
     queryParams: [],
-    load: () => import('../pages/article/article.page').then((m) => m.ArticlePage),
   },
   ChartePage: {
     segment: 'charte',
     defaultHistory: [],
     queryParams: [],
-    load: () => import('../pages/charte/charte.page').then((m) => m.ChartePage),
   },
   CommentsPage: {
     segment: 'comments',
     defaultHistory: [],
     queryParams: [],
-    load: () => import('../pages/comments/comments.page').then((m) => m.CommentsPage),
   },
   ContactsPage: {
     segment: 'contacts',
     defaultHistory: [],
     queryParams: [],
-    load: () => import('../pages/contacts/contacts.page').then((m) => m.ContactsPage),
   },
   HomePage: {
     segment: 'home',
     defaultHistory: [],
     queryParams: ['keywords', 'sliderPage', 'tag', 'category_id'],
-    load: () => import('../pages/home/home.page').then((m) => m.HomePage),
   },
   LoginPage: {
     segment: 'login',
     defaultHistory: [],
     queryParams: [],
-    load: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   },
   ProfilePage: {
     segment: 'profile',
     defaultHistory: [],
     queryParams: [],
-    load: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   },
   SignupPage: {
     segment: 'signup',
     defaultHistory: [],
     queryParams: [],
-    load: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
   },
   VideoPage: {
     segment: 'videos/details/:id',
     defaultHistory: ['HomePage'],
     queryParams: [],
-    load: () => import('../pages/video/video.page').then((m) => m.VideoPage),
   },
 };
 

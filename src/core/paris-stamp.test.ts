@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { relativeDate } from '../../pipes/relative-date.pipe';
+import { relativeDate } from '../pipes/relative-date.pipe';
 import { parisStamp } from './paris-stamp';
 
 describe('parisStamp', () => {

@@ -1,7 +1,7 @@
 import { ElementRef, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Nav } from '../../providers/nav.provider';
+import { Nav } from './nav.provider';
 
 /**
  * How an account page closes itself: as a modal it is dismissed; opened from its link it goes back, or home when

@@ -1,4 +1,4 @@
-import { pad, parisClock } from '../../pipes/relative-date';
+import { pad, parisClock } from './relative-date';
 
 /** The Paris wall clock in the US English form "3/5/2019, 1:55:00 PM", the time stamp of a comment just posted. */
 export function parisStamp(instant: number = Date.now()): string {

@@ -2,17 +2,17 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { ArticleEntry } from '../../models/article-entry';
-import { decodeArticleList } from '../../models/article-decode';
-import { relativeDate } from '../../pipes/relative-date';
-import { ArticlesProvider } from '../../providers/articles.provider';
-import { withoutStamp } from '../../providers/read-query';
-import { VideosProvider } from '../../providers/videos.provider';
-import { MemoryBackend, loadStore, provideMemoryStore } from '../../testing/memory-backend';
-import { APP_CONFIG } from '../config';
+import { ArticleEntry } from '../models/article-entry';
+import { decodeArticleList } from '../models/article-decode';
+import { relativeDate } from '../core/relative-date';
+import { ArticlesProvider } from '../providers/articles.provider';
+import { withoutStamp } from '../core/read-query';
+import { VideosProvider } from '../providers/videos.provider';
+import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
+import { APP_CONFIG } from '../core/config';
 import { earlyCard } from './early-home';
-import { EarlyRead } from './early-reads';
-import { homeReads, isPlainHome, sendHomeReads, storedContext } from './home-reads';
+import { EarlyRead } from '../core/early-reads';
+import { homeReads, isPlainHome, sendHomeReads, storedContext } from '../core/home-reads';
 
 function store(values: Record<string, string>): Pick<Storage, 'getItem'> {
   return { getItem: (key) => values[key.replace(/^CapacitorStorage\./, '')] ?? null };

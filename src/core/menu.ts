@@ -1,0 +1,17 @@
+/** The side menu's id, for the pages that open it or switch its edge swipe. */
+export const MENU_ID = 'menu-material';
+
+/** Shown in the menu's header while nobody is signed in, or when the member's avatar fails to load. */
+export const ANONYMOUS_AVATAR = 'assets/img/anonyme.png';
+
+export interface MenuPageEntry {
+  readonly id: number;
+  readonly title: string;
+  readonly icon: string;
+}
+
+/** The menu's two slide entries: the news feed and the bookmarks. */
+export const MENU_PAGES: readonly MenuPageEntry[] = [
+  { id: 0, title: 'À la une', icon: 'newspaper-outline' },
+  { id: 3, title: 'Favoris', icon: 'star-outline' },
+];
