@@ -1,158 +1,117 @@
+// The build's steps, checked on a real production build of the app: a framework upgrade that changes what the
+// builder writes fails here, not in a reader's browser.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
-import { describe, expect, it } from 'vitest';
-import {
-  browserDirOf,
-  definesOf,
-  firstScreenScripts,
-  hintAppScripts,
-  preconnectLinks,
-  writeFirstScreen,
-} from './build-app.mjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp, outputDirOf, startUpScripts } from './build-app.mjs';
+import { EAGER_COMPILE_HINT, MARKS, definesOf, withFirstScreen } from './build/first-screen.mjs';
 
-const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
-const ENTRY = '<script src="main-AB12CD34.js" type="module"></script>';
-const PAGE = `<!doctype html><html><head><meta charset="utf-8"><base href="/"><style>x{}</style></head><body>${ENTRY}</body></html>`;
+const sha1 = (bytes: Buffer | string) => createHash('sha1').update(bytes).digest('hex');
 
-/** A built page and the service worker's manifest that hashes it. */
-function builtFolder(page = PAGE): string {
-  const dir = mkdtempSync(join(tmpdir(), 'build-app-'));
-  writeFileSync(join(dir, 'index.html'), page);
-  const hashTable = { '/index.html': sha1(page), '/main-AB12CD34.js': 'abc' };
-  const assetGroups = [{ name: 'app', urls: ['/index.html', '/main-AB12CD34.js'] }];
-  writeFileSync(join(dir, 'ngsw.json'), JSON.stringify({ index: '/index.html', assetGroups, hashTable }));
-  return dir;
+interface Metafile {
+  outputs: Record<string, { entryPoint?: string; imports?: { path: string; kind: string }[] }>;
 }
-
-interface Manifest {
-  assetGroups: { urls: string[] }[];
+interface WorkerManifest {
+  assetGroups: { name: string; urls: string[] }[];
   hashTable: Record<string, string>;
 }
 
-const read = (dir: string, name: string) => readFileSync(join(dir, name), 'utf8');
+let out: string;
+const browser = () => join(out, 'browser');
+const read = (name: string) => readFileSync(join(browser(), name), 'utf8');
 
-describe('the build arguments', () => {
-  it('give the defines and the output folder in both of their forms', () => {
-    const args = [
-      '--configuration',
-      'production',
-      '--define',
-      'A="x=y"',
-      '--define=B=1',
-      '--output-path=out/e2e',
-    ];
-    expect(definesOf(args)).toEqual({ A: '"x=y"', B: '1' });
-    expect(browserDirOf(args)).toMatch(/\/out\/e2e\/browser$/);
-    expect(browserDirOf([])).toMatch(/\/dist\/app\/browser$/);
-    expect(() => definesOf(['--define', 'broken'])).toThrow('NAME=value');
+beforeAll(() => {
+  out = mkdtempSync(join(tmpdir(), 'build-app-'));
+  buildApp([
+    '--configuration',
+    'production',
+    '--output-path',
+    out,
+    '--define',
+    `PORTAL_ORIGIN="https://portal.example"`,
+    '--define',
+    `STATIC_ORIGIN="https://img.example"`,
+  ]);
+}, 300_000);
+
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+describe('the built page', () => {
+  it('opens the connections and sends the first read right after its base element, before anything else loads', () => {
+    const page = read('index.html');
+    const base = /<base href="\/"\/?>/.exec(page)!;
+    const head = page.slice(base.index + base[0].length);
+    expect(head).toMatch(
+      new RegExp(
+        '^<link rel="preconnect" href="https://portal.example" crossorigin="anonymous" data-first-hints>' +
+          '<link rel="preconnect" href="https://img.example" data-first-hints>' +
+          `<script ${MARKS.reads}>`,
+      ),
+    );
+  });
+
+  it("carries its style sheet, and runs the first screen's file right before the app's entry, which loads apart", () => {
+    const page = read('index.html');
+    expect(page).not.toMatch(/<link[^>]*rel="stylesheet"/);
+    // The card styles are in the page, so the first cards need no file.
+    expect(/<style>[^<]*ws-post \.card\{[^<]*<\/style>/.test(page)).toBe(true);
+    expect(readdirSync(browser()).filter((name) => name.endsWith('.css'))).toEqual([]);
+    const screen =
+      /<script src="(first-screen-[0-9A-F]{8}\.js)" defer data-first-screen><\/script><script src="main-[^"]+\.js" type="module" async><\/script>/.exec(
+        page,
+      );
+    expect(screen).not.toBeNull();
+    expect(read(screen![1]).startsWith(EAGER_COMPILE_HINT)).toBe(true);
+  });
+
+  it('is served by the service worker: every file it lists has the hash it lists, the first screen among them', () => {
+    const manifest = JSON.parse(read('ngsw.json')) as WorkerManifest;
+    const listed = Object.entries(manifest.hashTable);
+    expect(listed.length).toBeGreaterThan(20);
+    for (const [url, hash] of listed)
+      expect([url, sha1(readFileSync(join(browser(), url)))]).toEqual([url, hash]);
+    const app = manifest.assetGroups.find((group) => group.name === 'app')!;
+    const screen = readdirSync(browser()).find((name) => name.startsWith('first-screen-'))!;
+    expect(app.urls).toContain(`/${screen}`);
+    expect(app.urls).toContain('/index.html');
   });
 });
 
-describe('the first screen in the built page', () => {
-  it('puts the hints and the reads after the base element and the screen before the entry, once however often it runs', () => {
-    const dir = builtFolder();
-    writeFirstScreen(dir, { hints: '<link h1 data-first-hints>', reads: 'sendReads()', screen: 'draw()' });
-    const first = readdirSync(dir).find((name) => name.startsWith('first-screen-'));
-    writeFirstScreen(dir, {
-      hints: '<link h2 data-first-hints>',
-      reads: 'sendReadsAgain()',
-      screen: 'drawAgain()',
-    });
-    const screens = readdirSync(dir).filter((name) => name.startsWith('first-screen-'));
-    // One file, named by its content as the app's files are; the earlier one is gone.
-    expect(screens).toHaveLength(1);
-    const [screen] = screens;
-    expect(screen).toMatch(/^first-screen-[0-9A-Z]{8}\.js$/);
-    expect(screen).not.toBe(first);
-    expect(read(dir, screen)).toBe('drawAgain()');
-    const page = read(dir, 'index.html');
-    expect(page).toBe(
-      PAGE.replace(
-        '<base href="/">',
-        '<base href="/"><link h2 data-first-hints><script data-first-reads>sendReadsAgain()</script>',
-      ).replace(
-        ENTRY,
-        `<script src="${screen}" defer data-first-screen></script>${ENTRY.replace('type="module"', 'type="module" async')}`,
-      ),
-    );
-    // The service worker's manifest hashes the page as it now is, and keeps the first screen with the app.
-    const manifest = JSON.parse(read(dir, 'ngsw.json')) as Manifest;
-    expect(manifest.hashTable).toEqual({
-      '/index.html': sha1(page),
-      '/main-AB12CD34.js': 'abc',
-      [`/${screen}`]: sha1('drawAgain()'),
-    });
-    expect(manifest.assetGroups[0].urls).toEqual(['/index.html', '/main-AB12CD34.js', `/${screen}`]);
+describe("the app's script files", () => {
+  const metafile = () => JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8')) as Metafile;
+  const fileOf = (entry: string) =>
+    Object.entries(metafile().outputs).find(([, output]) => output.entryPoint?.endsWith(entry))![0];
+
+  it('compile whole at load on the start-up only: the pages loaded later compile as they run', () => {
+    const startUp = startUpScripts(metafile());
+    expect(startUp).toContain(fileOf('src/main.ts'));
+    expect(startUp).toContain(fileOf('src/app/bootstrap.ts'));
+    for (const name of startUp) expect(read(name).startsWith(EAGER_COMPILE_HINT)).toBe(true);
+    const article = fileOf('src/pages/article/article.page.ts?with-start-up');
+    expect(startUp).not.toContain(article);
+    expect(read(article).startsWith(EAGER_COMPILE_HINT)).toBe(false);
   });
 
-  it("puts the page's own style sheet in the page, and the worker no longer fetches it", () => {
-    const page = PAGE.replace('<style>x{}</style>', '<link rel="stylesheet" href="styles-EF56AB78.css">');
-    const dir = builtFolder(page);
-    writeFileSync(join(dir, 'styles-EF56AB78.css'), '.card{color:red}\n');
-    const manifestPath = join(dir, 'ngsw.json');
-    const listed = JSON.parse(read(dir, 'ngsw.json')) as Manifest;
-    listed.assetGroups[0].urls.push('/styles-EF56AB78.css');
-    listed.hashTable['/styles-EF56AB78.css'] = 'def';
-    writeFileSync(manifestPath, JSON.stringify(listed));
-    const scripts = { hints: '', reads: 'x()', screen: 'y()' };
-
-    writeFirstScreen(dir, scripts);
-    writeFirstScreen(dir, scripts);
-    const built = read(dir, 'index.html');
-    expect(built).toContain('<style>.card{color:red}</style>');
-    expect(built).not.toContain('<link');
-    expect(existsSync(join(dir, 'styles-EF56AB78.css'))).toBe(false);
-    const manifest = JSON.parse(read(dir, 'ngsw.json')) as Manifest;
-    expect(manifest.assetGroups[0].urls).not.toContain('/styles-EF56AB78.css');
-    expect(Object.keys(manifest.hashTable)).not.toContain('/styles-EF56AB78.css');
+  it('keep the start-up code in a few files: the pages loaded later import them whole', () => {
+    const startUp = startUpScripts(metafile());
+    // Split by the pages that share each part of it, the start-up came in about fifty files.
+    expect(startUp.length).toBeLessThan(30);
+    const article = metafile().outputs[fileOf('src/pages/article/article.page.ts?with-start-up')];
+    const imported = new Set(article.imports!.map((entry) => entry.path));
+    const entries = ['src/main.ts', 'src/app/bootstrap.ts', 'src/pages/home/home.page.ts'].map(fileOf);
+    expect(startUp.filter((name) => !entries.includes(name) && !imported.has(name))).toEqual([]);
   });
+});
 
-  it('refuses a style sheet from elsewhere, and one that would end its element', () => {
-    const scripts = { hints: '', reads: 'x()', screen: 'y()' };
-    const foreign = builtFolder(
-      PAGE.replace('<style>x{}</style>', '<link rel="stylesheet" href="https://cdn.example/a.css">'),
-    );
-    expect(() => writeFirstScreen(foreign, scripts)).toThrow('not its own');
-    const hostile = builtFolder(PAGE.replace('<style>x{}</style>', '<link rel="stylesheet" href="s.css">'));
-    writeFileSync(join(hostile, 's.css'), 'a{content:"</style><script>x()</script>"}');
-    expect(() => writeFirstScreen(hostile, scripts)).toThrow('end its style element');
-    // Nothing was written of a page that was refused.
-    expect(read(hostile, 'index.html')).toContain('<link rel="stylesheet" href="s.css">');
-  });
-
-  it('asks for the connections to the configured portal: the API with CORS, the pictures without', async () => {
-    expect(
-      await preconnectLinks({
-        PORTAL_ORIGIN: '"https://portal.example"',
-        STATIC_ORIGIN: '"https://img.example/x"',
-      }),
-    ).toBe(
-      '<link rel="preconnect" href="https://portal.example" crossorigin="anonymous" data-first-hints>' +
-        '<link rel="preconnect" href="https://img.example" data-first-hints>',
-    );
-    expect(await preconnectLinks({})).toContain('href="http://localhost:8200" crossorigin');
-  });
-
-  it('refuses a page without a base element or an entry, and a manifest that does not hash the built page', () => {
-    const scripts = { hints: '', reads: 'x()', screen: 'y()' };
-    for (const page of [
-      `<html><head></head><body>${ENTRY}</body></html>`,
-      '<html><head><base href="/"></head><body></body></html>',
-    ])
-      expect(() => writeFirstScreen(builtFolder(page), scripts)).toThrow('no place for');
-    const stale = builtFolder();
-    writeFileSync(join(stale, 'index.html'), PAGE.replace('x{}', 'y{}'));
-    expect(() => writeFirstScreen(stale, scripts)).toThrow('does not list the page');
-  });
-
+describe('the first screen', () => {
   it('is built with the app settings: the news read leaves at once, the other slides before the app is let in', async () => {
-    const scripts = await firstScreenScripts({ PORTAL_ORIGIN: '"https://portal.example"' });
-    // V8 honours its compile hint only on the file's first line.
-    expect(scripts.screen.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
-    const page = (pathname: string, stored: Record<string, string>) => {
+    const page = read('index.html');
+    const reads = new RegExp(`<script ${MARKS.reads}>([\\s\\S]*?)</script>`).exec(page)![1];
+    const screen = read(readdirSync(browser()).find((name) => name.startsWith('first-screen-'))!);
+    const run = (pathname: string, stored: Record<string, string>) => {
       const sent: string[] = [];
       const later: (() => void)[] = [];
       const context: Record<string, unknown> = {
@@ -163,7 +122,7 @@ describe('the first screen in the built page', () => {
           sent.push(url);
           return new Promise(() => undefined);
         },
-        setTimeout: (run: () => void) => later.push(run),
+        setTimeout: (task: () => void) => later.push(task),
         AbortController,
         URL,
         Date: { now: () => 42 },
@@ -177,15 +136,15 @@ describe('the first screen in the built page', () => {
         },
       };
       // The page runs the two scripts in turn, the app's files still on their way.
-      runInNewContext(scripts.reads, context);
-      runInNewContext(scripts.screen, context);
+      runInNewContext(reads, context);
+      runInNewContext(screen, context);
       // What the page publishes under a symbol is only seen from inside.
       const handle = runInNewContext('globalThis[Symbol.for("corvana.first-screen")]', context) as
         { ready: Promise<void> } | undefined;
       return { sent, later, handle };
     };
 
-    const member = page('/', {
+    const member = run('/', {
       'CapacitorStorage.init': 'true',
       'CapacitorStorage.user': '{"memberId":"m 1"}',
     });
@@ -194,37 +153,36 @@ describe('the first screen in the built page', () => {
       'https://portal.example/newsapi.json?mode=home&page=1&token=m%25201&countries_id=1%2C2%2C3&date=42',
     ]);
     // No answer: the app's code is let in once the wait is over, and the other slides' reads leave before it.
-    member.later.splice(0).forEach((run) => run());
+    member.later.splice(0).forEach((task) => task());
     await expect(member.handle?.ready).resolves.toBeUndefined();
     expect(member.sent.slice(1)).toEqual([
       'https://portal.example/newsapi.json?mode=magazine&page=1&token=m%25201&countries_id=1%2C2%2C3&date=42',
       'https://portal.example/newsapi/videos.json?page=1&token=m%25201&countries_id=1%2C2%2C3&date=42',
     ]);
 
-    for (const other of [page('/', {}), page('/article/1', { 'CapacitorStorage.init': 'true' })]) {
+    for (const other of [run('/', {}), run('/article/1', { 'CapacitorStorage.init': 'true' })]) {
       expect(other.sent).toEqual([]);
       expect(other.later).toEqual([]);
       await expect(other.handle?.ready).resolves.toBeUndefined();
     }
   });
-});
 
-describe("the app's script files", () => {
-  it('open with the compile hint, once however often the step runs, with their new hashes in the manifest', () => {
-    const dir = builtFolder();
-    const files = { 'main-AB12CD34.js': 'main()', 'chunk-EF56GH78.js': 'chunk()', 'other.js': 'other()' };
-    for (const [name, code] of Object.entries(files)) writeFileSync(join(dir, name), code);
-    writeFileSync(join(dir, 'chunk-EF56GH78.js.map'), JSON.stringify({ version: 3, mappings: 'AAAA' }));
-    hintAppScripts(dir);
-    hintAppScripts(dir);
-    // V8 reads the hint only as the file's first line.
-    expect(read(dir, 'main-AB12CD34.js')).toBe('//# allFunctionsCalledOnLoad\nmain()');
-    expect(read(dir, 'chunk-EF56GH78.js')).toBe('//# allFunctionsCalledOnLoad\nchunk()');
-    expect(read(dir, 'other.js')).toBe('other()');
-    expect(JSON.parse(read(dir, 'chunk-EF56GH78.js.map')).mappings).toBe(';AAAA');
-    const manifest = JSON.parse(read(dir, 'ngsw.json')) as Manifest;
-    expect(manifest.hashTable['/main-AB12CD34.js']).toBe(sha1(read(dir, 'main-AB12CD34.js')));
-    // Only the files the manifest lists are hashed in it.
-    expect(Object.keys(manifest.hashTable)).not.toContain('/chunk-EF56GH78.js');
+  it('refuses a page it has no place in, rather than leaving the first screen out', () => {
+    const parts = { hints: '', reads: 'x()', file: 'first-screen-00000000.js' };
+    const entry = '<script src="main-AB12CD34.js" type="module"></script>';
+    expect(() => withFirstScreen(`<html><head></head><body>${entry}</body></html>`, parts)).toThrow(
+      'no base',
+    );
+    expect(() => withFirstScreen('<html><head><base href="/"></head><body></body></html>', parts)).toThrow(
+      'no module entry',
+    );
+  });
+
+  it('takes the build settings of the builder: defines and output folder', () => {
+    expect(definesOf({ define: { A: '"x=y"', B: '1' } })).toEqual({ A: '"x=y"', B: '1' });
+    expect(definesOf({})).toEqual({});
+    expect(outputDirOf(['--output-path=out/e2e'])).toMatch(/\/out\/e2e$/);
+    expect(outputDirOf(['--output-path', 'a', '--output-path', 'b'])).toMatch(/\/b$/);
+    expect(outputDirOf([])).toMatch(/\/dist\/app$/);
   });
 });

@@ -22,7 +22,7 @@ import { ArticlesProvider } from './articles.provider';
 import { CommentsProvider } from './comments.provider';
 import { CountriesProvider } from './countries.provider';
 import { FavorisProvider } from './favoris.provider';
-import { AnswerError } from './json-answer';
+import { ApiFailure } from './api-failure';
 import { UserDataProvider } from './user-data.provider';
 import { UserProvider } from './user.provider';
 import { VideosProvider } from './videos.provider';
@@ -54,10 +54,11 @@ function answer(http: HttpTestingController, call: () => Observable<unknown>, bo
   return outcome!;
 }
 
-/** A bad answer is an `AnswerError` handed to the caller, never a crash of the decoding. */
-function expectValueOrAnswerError(outcome: Outcome, check: (value: never) => void): void {
+/** A bad answer is a malformed `ApiFailure` handed to the caller, never a crash of the decoding. */
+function expectValueOrFailure(outcome: Outcome, check: (value: never) => void): void {
   if ('error' in outcome) {
-    expect(outcome.error).toBeInstanceOf(AnswerError);
+    expect(outcome.error).toBeInstanceOf(ApiFailure);
+    expect((outcome.error as ApiFailure).kind).toBe('malformed');
   } else {
     check(outcome.value as never);
   }
@@ -73,7 +74,7 @@ const entriesWithIds = (list: unknown): void => {
 describe('services fed malformed answers', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
-  it('article reads yield decoded lists and details, or an AnswerError', async () => {
+  it('article reads yield decoded lists and details, or a malformed failure', async () => {
     const http = await setUp();
     const articles = TestBed.inject(ArticlesProvider);
     fc.assert(
@@ -83,11 +84,11 @@ describe('services fed malformed answers', () => {
         answerBody(fc.oneof(partialRecord({ someArticles: listOf(articleEntry) }), anything)),
         validId,
         (list, detail, some, id) => {
-          expectValueOrAnswerError(
+          expectValueOrFailure(
             answer(http, () => articles.getArticles({ mode: 'home', page: 1 }), list),
             (value: { news: unknown }) => entriesWithIds(value.news),
           );
-          expectValueOrAnswerError(
+          expectValueOrFailure(
             answer(http, () => articles.getArticle(id), detail),
             (value: { news: unknown; relateds: unknown; comments: unknown; tags: unknown }) => {
               entriesWithIds([value.news]);
@@ -96,7 +97,7 @@ describe('services fed malformed answers', () => {
               expect(Array.isArray(value.tags)).toBe(true);
             },
           );
-          expectValueOrAnswerError(
+          expectValueOrFailure(
             answer(http, () => articles.getSomeArticles({ page: 2, article_id: id }), some),
             (value: { someArticles: unknown }) => entriesWithIds(value.someArticles),
           );
@@ -106,7 +107,7 @@ describe('services fed malformed answers', () => {
     );
   });
 
-  it('video reads yield decoded lists and details, or an AnswerError', async () => {
+  it('video reads yield decoded lists and details, or a malformed failure', async () => {
     const http = await setUp();
     const videos = TestBed.inject(VideosProvider);
     fc.assert(
@@ -116,11 +117,11 @@ describe('services fed malformed answers', () => {
         answerBody(fc.oneof(partialRecord({ someVideos: listOf(videoEntry) }), anything)),
         validId,
         (list, detail, some, id) => {
-          expectValueOrAnswerError(
+          expectValueOrFailure(
             answer(http, () => videos.getVideos({ page: 1 }), list),
             (value: { tubes: unknown }) => entriesWithIds(value.tubes),
           );
-          expectValueOrAnswerError(
+          expectValueOrFailure(
             answer(http, () => videos.getVideo(id), detail),
             (value: { tube: unknown; someVideos: unknown; comments: unknown }) => {
               entriesWithIds([value.tube]);
@@ -128,7 +129,7 @@ describe('services fed malformed answers', () => {
               expect(Array.isArray(value.comments)).toBe(true);
             },
           );
-          expectValueOrAnswerError(
+          expectValueOrFailure(
             answer(http, () => videos.getSomeVideos({ page: 2 }), some),
             (value: { someVideos: unknown }) => entriesWithIds(value.someVideos),
           );
@@ -138,7 +139,7 @@ describe('services fed malformed answers', () => {
     );
   });
 
-  it('comment reads and writes yield decoded values, or an AnswerError', async () => {
+  it('comment reads and writes yield decoded values, or a malformed failure', async () => {
     const http = await setUp();
     const comments = TestBed.inject(CommentsProvider);
     fc.assert(
@@ -159,7 +160,7 @@ describe('services fed malformed answers', () => {
           fc.oneof(partialRecord({ total_likes: fc.oneof(fc.nat(), fc.nat().map(String)) }), anything),
         ),
         (list, post, like) => {
-          expectValueOrAnswerError(
+          expectValueOrFailure(
             answer(http, () => comments.load(3, 'article', 2), list),
             (value: { comments: { PhorumMessage: { message_id: unknown; body: unknown } }[] }) => {
               expect(Array.isArray(value.comments)).toBe(true);
@@ -169,14 +170,14 @@ describe('services fed malformed answers', () => {
               }
             },
           );
-          expectValueOrAnswerError(
+          expectValueOrFailure(
             answer(http, () => comments.add({ content: 'Bonjour', article: 3, type: 'article' }), post),
             (value: { data: { error?: unknown } }) => {
               expect(value.data).toBeTypeOf('object');
               expect(value.data.error === undefined || Number.isSafeInteger(value.data.error)).toBe(true);
             },
           );
-          expectValueOrAnswerError(
+          expectValueOrFailure(
             answer(http, () => comments.like({ comment_id: 5, token: 'm-1', me: false }), like),
             (value: { total_likes?: unknown }) => {
               expect(value.total_likes === undefined || Number.isSafeInteger(value.total_likes)).toBe(true);
@@ -188,7 +189,7 @@ describe('services fed malformed answers', () => {
     );
   });
 
-  it('bookmark, country and static-page reads and bookmark writes yield decoded values, or an AnswerError', async () => {
+  it('bookmark, country and static-page reads and bookmark writes yield decoded values, or a malformed failure', async () => {
     const http = await setUp();
     const favoris = TestBed.inject(FavorisProvider);
     const countries = TestBed.inject(CountriesProvider);
@@ -222,11 +223,11 @@ describe('services fed malformed answers', () => {
           ),
         ),
         (bookmarks, change, countryList, page) => {
-          expectValueOrAnswerError(
+          expectValueOrFailure(
             answer(http, () => favoris.getBookmarks({ page: 1 }), bookmarks),
             (value: { articles: unknown }) => entriesWithIds(value.articles),
           );
-          expectValueOrAnswerError(
+          expectValueOrFailure(
             answer(http, () => favoris.addBookmarks(7), change),
             (value: { result?: { message?: unknown } }) => {
               expect(
@@ -236,7 +237,7 @@ describe('services fed malformed answers', () => {
               ).toBe(true);
             },
           );
-          expectValueOrAnswerError(
+          expectValueOrFailure(
             answer(http, () => countries.getCountries(), countryList),
             (value: { id: unknown; name: unknown }[]) => {
               for (const country of value) {
@@ -245,7 +246,7 @@ describe('services fed malformed answers', () => {
               }
             },
           );
-          expectValueOrAnswerError(
+          expectValueOrFailure(
             answer(http, () => user.getPageById(1), page),
             (value: { result: { Communication?: { sujet: unknown; contenu: unknown } } }) => {
               const communication = value.result.Communication;
@@ -294,7 +295,7 @@ describe('services fed malformed answers', () => {
             !Array.isArray(response) &&
             (response as { state?: unknown }).state === true;
           expect(session.isLogged()).toBe(accepted);
-          if ('error' in outcome) expect(outcome.error).toBeInstanceOf(AnswerError);
+          if ('error' in outcome) expect(outcome.error).toBeInstanceOf(ApiFailure);
         },
       ),
       RUNS,

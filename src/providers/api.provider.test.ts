@@ -1,4 +1,4 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
@@ -6,11 +6,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG } from '../core/config';
 import { claimEarlyRead, sendEarlyRead } from '../core/early-reads';
 import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
+import { ApiFailure } from './api-failure';
 import { ApiProvider, EncodedToken } from './api.provider';
 import { LanguagesProvider } from './languages.provider';
 import { UserDataProvider } from './user-data.provider';
 
 const BASE = APP_CONFIG.apiBase;
+type Pending = ReturnType<HttpTestingController['expectOne']>;
 
 async function setUp(stored: Record<string, string> = {}) {
   TestBed.configureTestingModule({
@@ -163,8 +165,26 @@ describe('ApiProvider', () => {
         expect(error).toBeUndefined();
         http.expectOne(() => true).flush('no', { status: 503, statusText: 'Unavailable' });
       }
-      expect(error).toBeInstanceOf(HttpErrorResponse);
+      expect(error).toEqual(expect.objectContaining({ kind: 'status', status: 503 }));
+      expect(error).toBeInstanceOf(ApiFailure);
       http.expectNone(() => true);
+    });
+
+    it.each([
+      ['no connection', (r: Pending) => r.error(new ProgressEvent('error')), 'offline', 0],
+      [
+        'an error status',
+        (r: Pending) => r.flush('x', { status: 404, statusText: 'Not Found' }),
+        'status',
+        404,
+      ],
+    ] as const)('reports %s as one failure shape, of kind %s', async (_case, fail, kind, status) => {
+      const { api, http } = await setUp();
+      let error: unknown;
+      api.get('', {}).subscribe({ error: (e: unknown) => (error = e) });
+      for (let attempt = 0; attempt < 4; attempt++) fail(http.expectOne(() => true));
+      expect(error).toBeInstanceOf(ApiFailure);
+      expect(error).toEqual(expect.objectContaining({ kind, status }));
     });
 
     it('times out each attempt after 8 s and reports the failure after 32 s', async () => {
@@ -172,7 +192,13 @@ describe('ApiProvider', () => {
       const { api, http } = await setUp();
       let failedAt: number | null = null;
       const start = Date.now();
-      api.get('', {}).subscribe({ error: () => (failedAt = Date.now() - start) });
+      let error: unknown;
+      api.get('', {}).subscribe({
+        error: (e: unknown) => {
+          failedAt = Date.now() - start;
+          error = e;
+        },
+      });
       for (let attempt = 1; attempt <= 4; attempt++) {
         const pending = http.match(() => true);
         expect(pending.length).toBe(1);
@@ -181,6 +207,7 @@ describe('ApiProvider', () => {
         vi.advanceTimersByTime(1);
       }
       expect(failedAt).toBe(32000);
+      expect(error).toEqual(expect.objectContaining({ kind: 'timeout' }));
     });
   });
 
@@ -277,7 +304,7 @@ describe('ApiProvider', () => {
       let failed = false;
       api
         .post('post', { content: 'a&b=c+d%', n: 3, ok: false, none: null, ids: [1, 2], 'nom é': 'x' })
-        .subscribe({ error: () => (failed = true) });
+        .subscribe({ error: (e: unknown) => (failed = e instanceof ApiFailure && e.kind === 'status') });
       const request = http.expectOne(`${BASE}/post.json`);
       expect(request.request.body).toBe('content=a%26b%3Dc%2Bd%25&n=3&ok=false&none=null&ids=1,2&nom é=x');
       request.flush('no', { status: 500, statusText: 'Server Error' });

@@ -1,11 +1,12 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, finalize, from, map, retry, timeout } from 'rxjs';
+import { Observable, catchError, defer, finalize, from, map, retry, throwError, timeout } from 'rxjs';
 import { APP_CONFIG } from '../core/config';
 import { EarlyRead, claimEarlyRead } from '../core/early-reads';
-import { LanguagesProvider } from './languages.provider';
 import { ApiParams, ApiValue, asText, readAddress, readQuery } from '../core/read-query';
 import { encodeUriComponent, formText } from '../core/uri-component';
+import { ApiFailure } from './api-failure';
+import { LanguagesProvider } from './languages.provider';
 import { UserDataProvider } from './user-data.provider';
 
 export type { ApiParams, ApiScalar, ApiValue } from '../core/read-query';
@@ -36,8 +37,9 @@ export class ApiProvider {
   private readonly base = APP_CONFIG.apiBase;
 
   /**
-   * A read: 8 s per attempt, four attempts in all on the very same URL. The caller decodes the body.
-   * When the first screen already sent this read before the app started, that one is the first attempt.
+   * A read: 8 s per attempt, four attempts in all on the very same URL. The caller decodes the body. A failure
+   * reaches the caller as an `ApiFailure`. When the first screen already sent this read before the app started,
+   * that one is the first attempt.
    */
   get(path: string, params: ApiParams): Observable<HttpResponse<string>> {
     const fresh = `${this.readUrl(path)}?${this.query(params)}`;
@@ -49,16 +51,18 @@ export class ApiProvider {
       unsent = undefined;
       if (taken) return adopt(taken);
       return this.http.get(url, { responseType: 'text', observe: 'response' }).pipe(timeout(READ_TIMEOUT_MS));
-    }).pipe(retry({ count: READ_RETRIES }));
+    }).pipe(retry({ count: READ_RETRIES }), asApiFailure);
   }
 
-  /** A write: sent once, form-encoded, nothing added. */
+  /** A write: sent once, form-encoded, nothing added. A failure reaches the caller as an `ApiFailure`. */
   post(path: string, body: WriteBody): Observable<HttpResponse<string>> {
-    return this.http.post(`${this.base}/${path}.json`, this.formBody(body), {
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      responseType: 'text',
-      observe: 'response',
-    });
+    return this.http
+      .post(`${this.base}/${path}.json`, this.formBody(body), {
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        responseType: 'text',
+        observe: 'response',
+      })
+      .pipe(asApiFailure);
   }
 
   readUrl(path: string): string {
@@ -82,6 +86,11 @@ export class ApiProvider {
       .join('&');
   }
 }
+
+/** Whatever failed on the way (transport, time-out, status), in the one failure shape. */
+const asApiFailure = catchError<HttpResponse<string>, Observable<never>>((error: unknown) =>
+  throwError(() => ApiFailure.from(error)),
+);
 
 /** An early read as an attempt of the client: same answer types, same time-out counted from its sending. */
 function adopt(read: EarlyRead): Observable<HttpResponse<string>> {

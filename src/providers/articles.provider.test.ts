@@ -6,7 +6,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { APP_CONFIG } from '../core/config';
 import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
 import { ArticlesProvider } from './articles.provider';
-import { AnswerError } from './json-answer';
 
 const BASE = APP_CONFIG.apiBase;
 
@@ -96,7 +95,7 @@ describe('ArticlesProvider', () => {
     const { articles, http } = await setUp();
     const answer = firstValueFrom(articles.getArticles({ page: 1 }));
     http.expectOne(() => true).flush('<html>maintenance</html>');
-    await expect(answer).rejects.toBeInstanceOf(AnswerError);
+    await expect(answer).rejects.toEqual(expect.objectContaining({ kind: 'malformed' }));
   });
 
   it('reads one article at view/<id> with no parameters of its own', async () => {
@@ -126,12 +125,14 @@ describe('ArticlesProvider', () => {
     const { articles, http } = await setUp();
     const answer = firstValueFrom(articles.getArticle(3));
     http.expectOne(() => true).flush('{"news":[]}');
-    await expect(answer).rejects.toBeInstanceOf(AnswerError);
+    await expect(answer).rejects.toEqual(expect.objectContaining({ kind: 'malformed' }));
   });
 
   it.each([['../logout'], ['4?x=1'], ['']])('refuses the id %j without a request', async (id) => {
     const { articles } = await setUp();
-    await expect(firstValueFrom(articles.getArticle(id))).rejects.toBeInstanceOf(RangeError);
+    await expect(firstValueFrom(articles.getArticle(id))).rejects.toEqual(
+      expect.objectContaining({ kind: 'malformed' }),
+    );
   });
 
   it('reads related articles at somearticles.json.json with the map as given', async () => {

@@ -6,7 +6,8 @@ import { decodeArticleDetail } from '../models/detail-decode';
 import { ArticleListReply, SomeArticlesReply } from '../models/list-replies';
 import { asInteger, asObject } from '../models/record-decode';
 import { ApiParams, ApiProvider, ApiValue } from './api.provider';
-import { AnswerError, jsonAnswer } from './json-answer';
+import { ApiFailure } from './api-failure';
+import { jsonAnswer } from './json-answer';
 
 /** Empty text, zero, false and unset values say "no filter" in a feed's parameters. */
 function isEmptyValue(value: ApiValue): boolean {
@@ -33,11 +34,11 @@ export class ArticlesProvider {
   getArticle(id: number | string): Observable<ArticleDetail> {
     const checked = asInteger(id);
     if (checked === null || checked < 0)
-      return throwError(() => new RangeError(`Not an article id: ${String(id)}`));
+      return throwError(() => ApiFailure.malformed(`Not an article id: ${String(id)}`));
     return this.api.get(`view/${checked}`, {}).pipe(
       map((response) => {
         const detail = decodeArticleDetail(jsonAnswer(response));
-        if (!detail) throw new AnswerError('The answer holds no article', response.status);
+        if (!detail) throw ApiFailure.malformed('The answer holds no article', response.status);
         return detail;
       }),
     );

@@ -7,7 +7,6 @@ import { APP_CONFIG } from '../core/config';
 import { emptyCommentData } from '../models/comment';
 import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
 import { CommentsProvider } from './comments.provider';
-import { AnswerError } from './json-answer';
 
 const BASE = APP_CONFIG.apiBase;
 
@@ -92,7 +91,7 @@ describe('CommentsProvider', () => {
     const { comments, http } = await setUp();
     const answer = firstValueFrom(comments.add({ content: 'c' }));
     http.expectOne(`${BASE}/post.json`).flush(body);
-    await expect(answer).rejects.toBeInstanceOf(AnswerError);
+    await expect(answer).rejects.toEqual(expect.objectContaining({ kind: 'malformed' }));
   });
 
   it.each([

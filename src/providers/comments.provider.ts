@@ -11,7 +11,8 @@ import { decodeCommentList, decodeCommentPostData, decodeLikeReply } from '../mo
 import { CommentListReply } from '../models/list-replies';
 import { asObject } from '../models/record-decode';
 import { ApiProvider, ApiValue, EncodedToken } from './api.provider';
-import { AnswerError, jsonAnswer } from './json-answer';
+import { ApiFailure } from './api-failure';
+import { jsonAnswer } from './json-answer';
 
 function isEmptyField(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === false;
@@ -46,7 +47,7 @@ export class CommentsProvider {
     return this.api.post('post', body).pipe(
       map((response) => {
         const data = decodeCommentPostData(asObject(jsonAnswer(response))?.['data']);
-        if (!data) throw new AnswerError('The answer holds no data', response.status);
+        if (!data) throw ApiFailure.malformed('The answer holds no data', response.status);
         return { data };
       }),
     );

@@ -6,7 +6,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { APP_CONFIG } from '../core/config';
 import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
 import { CountriesProvider } from './countries.provider';
-import { AnswerError } from './json-answer';
 
 async function setUp() {
   TestBed.configureTestingModule({
@@ -36,6 +35,6 @@ describe('CountriesProvider', () => {
     const { countries, http } = await setUp();
     const answer = firstValueFrom(countries.getCountries());
     http.expectOne(() => true).flush('');
-    await expect(answer).rejects.toBeInstanceOf(AnswerError);
+    await expect(answer).rejects.toEqual(expect.objectContaining({ kind: 'malformed' }));
   });
 });

@@ -5,7 +5,6 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_CONFIG } from '../core/config';
 import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
-import { AnswerError } from './json-answer';
 import { StorageProvider } from './storage.provider';
 import { UserDataProvider } from './user-data.provider';
 import { UserProvider } from './user.provider';
@@ -73,7 +72,7 @@ describe('UserProvider', () => {
         const { users, http } = await setUp();
         const answer = firstValueFrom(users.login({ username: 'u', password: 'p' }));
         http.expectOne(`${BASE}/authenticator.json`).flush(body);
-        await expect(answer).rejects.toBeInstanceOf(AnswerError);
+        await expect(answer).rejects.toEqual(expect.objectContaining({ kind: 'malformed' }));
         expect(users.isLogged()).toBe(false);
       },
     );

@@ -12,7 +12,8 @@ import {
 import { decodeLoginReply, decodeSignupReply, decodeStaticPage } from '../models/reply-decode';
 import { UserRecord } from '../models/user-record';
 import { ApiProvider, EncodedToken, WriteBody } from './api.provider';
-import { AnswerError, jsonAnswer } from './json-answer';
+import { ApiFailure } from './api-failure';
+import { jsonAnswer } from './json-answer';
 import { UserDataProvider } from './user-data.provider';
 
 /** The reader's portal account, and the session state for the pages. */
@@ -34,7 +35,7 @@ export class UserProvider {
       .pipe(
         map((response) => {
           const reply = decodeLoginReply(jsonAnswer(response));
-          if (!reply) throw new AnswerError('The login answer holds no response', response.status);
+          if (!reply) throw ApiFailure.malformed('The login answer holds no response', response.status);
           if (reply.response.state === true) this.session.login(reply.response as UserRecord);
           return reply;
         }),

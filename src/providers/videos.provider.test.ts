@@ -5,7 +5,6 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_CONFIG } from '../core/config';
 import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
-import { AnswerError } from './json-answer';
 import { VideosProvider } from './videos.provider';
 
 const BASE = APP_CONFIG.apiBase;
@@ -83,15 +82,17 @@ describe('VideosProvider', () => {
     const { videos, http } = await setUp();
     const broken = firstValueFrom(videos.getVideo(1));
     http.expectOne(() => true).flush('oops');
-    await expect(broken).rejects.toBeInstanceOf(AnswerError);
+    await expect(broken).rejects.toEqual(expect.objectContaining({ kind: 'malformed' }));
     const empty = firstValueFrom(videos.getVideo(2));
     http.expectOne(() => true).flush('{"tube":null}');
-    await expect(empty).rejects.toBeInstanceOf(AnswerError);
+    await expect(empty).rejects.toEqual(expect.objectContaining({ kind: 'malformed' }));
   });
 
   it('refuses an id that is not decimal without a request', async () => {
     const { videos } = await setUp();
-    await expect(firstValueFrom(videos.getVideo('1/../x'))).rejects.toBeInstanceOf(RangeError);
+    await expect(firstValueFrom(videos.getVideo('1/../x'))).rejects.toEqual(
+      expect.objectContaining({ kind: 'malformed' }),
+    );
   });
 
   it('reads related videos at somevideos.json.json with the map as given', async () => {

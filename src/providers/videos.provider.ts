@@ -6,7 +6,8 @@ import { asInteger, asObject } from '../models/record-decode';
 import { VideoDetail } from '../models/video-detail';
 import { decodeVideoList } from '../models/video-decode';
 import { ApiParams, ApiProvider } from './api.provider';
-import { AnswerError, jsonAnswer } from './json-answer';
+import { ApiFailure } from './api-failure';
+import { jsonAnswer } from './json-answer';
 
 /** Video lists, one video, and the videos related to one. */
 @Injectable({ providedIn: 'root' })
@@ -24,11 +25,11 @@ export class VideosProvider {
   getVideo(id: number | string): Observable<VideoDetail> {
     const checked = asInteger(id);
     if (checked === null || checked < 0)
-      return throwError(() => new RangeError(`Not a video id: ${String(id)}`));
+      return throwError(() => ApiFailure.malformed(`Not a video id: ${String(id)}`));
     return this.api.get(`vdetails/${checked}`, {}).pipe(
       map((response) => {
         const detail = decodeVideoDetail(jsonAnswer(response));
-        if (!detail) throw new AnswerError('The answer holds no video', response.status);
+        if (!detail) throw ApiFailure.malformed('The answer holds no video', response.status);
         return detail;
       }),
     );

@@ -1,6 +1,7 @@
 import { DestroyRef, Directive, inject, signal } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { ArticleEntry } from '../../models/article-entry';
+import { ignoreFailure } from '../../providers/api-failure';
 import type { ApiParams } from '../../providers/api.provider';
 import type { BusTopic } from '../../providers/bus-topics';
 import { ArticlesProvider } from '../../providers/articles.provider';
@@ -137,7 +138,8 @@ export abstract class ArticleFeed extends FeedList<ArticleEntry> {
           if (entry.Favoris) entry.Favoris.id = null;
           if (!silent) this.events.publish(BOOKMARKS_TOPIC, this.sender, entry, 'remove');
         },
-        error: () => undefined,
+        // A failed bookmark write changes nothing: the star shows what the portal holds.
+        error: ignoreFailure,
       });
       return;
     }
@@ -148,7 +150,7 @@ export abstract class ArticleFeed extends FeedList<ArticleEntry> {
         else entry.Favoris = { id };
         if (!silent) this.events.publish(BOOKMARKS_TOPIC, this.sender, entry, 'add');
       },
-      error: () => undefined,
+      error: ignoreFailure,
     });
   }
 

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, forwardRef, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { ArticleEntry } from '../../models/article-entry';
+import { ignoreFailure } from '../../providers/api-failure';
 import type { ApiParams } from '../../providers/api.provider';
 import { FavorisProvider } from '../../providers/favoris.provider';
 import { Nav } from '../../providers/nav.provider';
@@ -75,7 +76,8 @@ export class WsFavorisComponent extends FeedList<ArticleEntry> {
           });
           this.events.publish(BOOKMARKS_TOPIC, FAVORIS_SENDER, entry);
         },
-        error: () => undefined,
+        // A failed removal leaves the entry in the list, as it was.
+        error: ignoreFailure,
       });
     }
   }

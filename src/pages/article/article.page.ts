@@ -39,7 +39,9 @@ import {
   starOutline,
   timeOutline,
 } from 'ionicons/icons';
+import { LoadState } from '../../core/load-state';
 import { decimalId } from '../../core/pages';
+import { ignoreFailure } from '../../providers/api-failure';
 import { AdSlotComponent } from '../../components/ad-slot/ad-slot.component';
 import { WsPostComponent } from '../../components/ws-post/ws-post.component';
 import { ArticleEntry } from '../../models/article-entry';
@@ -119,6 +121,8 @@ export class ArticlePage implements OnInit {
   readonly article: ArticleEntry | null = this.nav.navParam<ArticleEntry>('article') ?? null;
 
   readonly content = signal<ArticleEntry | null>(null);
+  /** The detail read: the page shows what it was opened with until it is loaded, and keeps it if it fails. */
+  readonly detailState = signal<LoadState>('loading');
   /** Shared with the comments page, which shows this very list. */
   readonly comments = signal<CommentEntry[]>([]);
   readonly relateds = signal<ArticleEntry[]>([]);
@@ -170,7 +174,10 @@ export class ArticlePage implements OnInit {
   ngOnInit(): void {
     const id = decimalId(this.id());
     // An identifier that is not a decimal number reaches no request path.
-    if (id === null) return;
+    if (id === null) {
+      this.detailState.set('empty');
+      return;
+    }
     this.articles
       .getArticle(id)
       .pipe(droppedOnceDestroyed(this.destroyRef))
@@ -182,9 +189,10 @@ export class ArticlePage implements OnInit {
           this.relateds.set(detail.relateds);
           this.translated.set(detail.translated || null);
           this.tags.set(detail.tags);
+          this.detailState.set('loaded');
           this.update();
         },
-        error: () => undefined,
+        error: () => this.detailState.set('failed'),
       });
   }
 
@@ -259,8 +267,9 @@ export class ArticlePage implements OnInit {
     this.events.publish('bookmarks:added', id);
     const favoris = !content.Article.favoris;
     this.content.set({ ...content, Article: { ...content.Article, favoris } });
+    // A failed write keeps the new flag: the star shows the reader's choice.
     (favoris ? this.favoris.addBookmarks(id) : this.favoris.removeBookmarks(id)).subscribe({
-      error: () => undefined,
+      error: ignoreFailure,
     });
     this.update();
   }
@@ -276,7 +285,8 @@ export class ArticlePage implements OnInit {
         entry.Favoris = { ...(entry.Favoris ?? {}), id: bookmarked ? null : id };
         this.update();
       },
-      error: () => undefined,
+      // The related entry keeps its star as it was.
+      error: ignoreFailure,
     });
     this.update();
   }

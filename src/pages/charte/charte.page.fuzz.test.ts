@@ -68,7 +68,7 @@ describe('ChartePage fed malformed answers', () => {
           expect(root.isConnected).toBe(true);
           expect(root.querySelector('ion-header ion-toolbar ion-back-button')).not.toBeNull();
           const title = root.querySelector('ion-header ion-title');
-          expect(title?.textContent).toBe(page.ready() ? (page.page()?.sujet ?? '') : '');
+          expect(title?.textContent).toBe(page.state() === 'loaded' ? (page.page()?.sujet ?? '') : '');
           expect(title?.children).toHaveLength(0);
           const body = root.querySelector('ion-content ion-card ion-card-content.charte-body');
           expect(body).not.toBeNull();

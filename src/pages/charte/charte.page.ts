@@ -8,6 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadState } from '../../core/load-state';
 import { decimalId } from '../../core/pages';
 import { CommunicationRecord, StaticPageReply } from '../../models/account-replies';
 import { Logger } from '../../providers/logger.provider';
@@ -46,7 +47,7 @@ export function pageNumber(value: unknown): number {
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button defaultHref="/home" aria-label="Retour" /></ion-buttons>
-        <ion-title>{{ ready() ? (page()?.sujet ?? '') : '' }}</ion-title>
+        <ion-title>{{ state() === 'loaded' ? (page()?.sujet ?? '') : '' }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -55,7 +56,7 @@ export function pageNumber(value: unknown): number {
         <ion-card-content
           class="charte-body"
           outsideLinks
-          [innerHTML]="(ready() ? page()?.contenu : '') | untrustedHtml"
+          [innerHTML]="(state() === 'loaded' ? page()?.contenu : '') | untrustedHtml"
         />
       </ion-card>
     </ion-content>
@@ -68,7 +69,8 @@ export class ChartePage implements OnInit {
 
   readonly pageID = pageNumber(inject(Nav).navParam<unknown>('pageID'));
   readonly page = signal<CommunicationRecord | null>(null);
-  readonly ready = signal(false);
+  /** Without a page id nothing is asked for: the page stays empty. */
+  readonly state = signal<LoadState>(this.pageID === 0 ? 'empty' : 'loading');
 
   ngOnInit(): void {
     if (this.pageID === 0) return;
@@ -79,9 +81,10 @@ export class ChartePage implements OnInit {
         next: (answer: StaticPageReply) => {
           this.logger.log('result of page : ', answer);
           this.page.set(answer.result?.Communication ?? null);
-          this.ready.set(true);
+          this.state.set('loaded');
         },
-        error: () => undefined,
+        // An empty page, and no message.
+        error: () => this.state.set('failed'),
       });
   }
 }

@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { finalize } from 'rxjs';
 import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
+import { ignoreFailure } from '../../providers/api-failure';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -222,7 +223,8 @@ export class CommentsPage implements OnInit {
           comment.Likes.me = !comment.Likes.me;
           this.changeDetector.markForCheck();
         },
-        error: () => undefined,
+        // The like stays as it was.
+        error: ignoreFailure,
       });
   }
 
@@ -244,7 +246,8 @@ export class CommentsPage implements OnInit {
           this.ownList.set([...this.list(), ...reply.comments]);
           if (reply.comments.length < COMMENTS_PAGE_SIZE) this.end.set(true);
         },
-        error: () => undefined,
+        // The list stays as it was; the next load-more asks for the next page.
+        error: ignoreFailure,
       });
   }
 
@@ -297,7 +300,7 @@ export class CommentsPage implements OnInit {
           this.revealAskedField(data);
           this.say(data.message);
         },
-        error: () => undefined,
+        error: ignoreFailure,
       });
   }
 

@@ -15,6 +15,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ContactRecord } from '../../models/account-replies';
+import { ignoreFailure } from '../../providers/api-failure';
 import { Events } from '../../providers/events.provider';
 import { UserDataProvider } from '../../providers/user-data.provider';
 import { UserProvider } from '../../providers/user.provider';
@@ -170,7 +171,7 @@ export class ContactsPage {
       next: () => {
         if (!this.destroyed) void this.showAlert();
       },
-      error: () => undefined,
+      error: ignoreFailure,
     });
   }
 

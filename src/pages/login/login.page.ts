@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
+import { ignoreFailure } from '../../providers/api-failure';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -212,7 +213,8 @@ export class LoginPage {
     this.users
       .reset({ email })
       .pipe(droppedOnceDestroyed(this.destroyRef))
-      .subscribe({ next: (answer) => this.logger.log('login : ', answer), error: () => undefined });
+      // The reset's answer is only logged, its failure not even that: the form says nothing either way.
+      .subscribe({ next: (answer) => this.logger.log('login : ', answer), error: ignoreFailure });
   }
 
   openResetPassword(): void {

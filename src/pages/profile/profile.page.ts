@@ -24,6 +24,7 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 import { AlertProvider } from '../../providers/alert.provider';
+import { ignoreFailure } from '../../providers/api-failure';
 import { CameraProvider } from '../../providers/camera.provider';
 import { Events } from '../../providers/events.provider';
 import { ToastProvider } from '../../providers/toast.provider';
@@ -200,7 +201,8 @@ export class ProfilePage {
         this.events.publish('user:logout');
         void this.toast.create('Logged out of the application');
       },
-      error: () => undefined,
+      // Still signed in: nothing changes, nothing is announced.
+      error: ignoreFailure,
     });
   }
 }

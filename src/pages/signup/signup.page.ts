@@ -8,6 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
+import { ignoreFailure } from '../../providers/api-failure';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -211,7 +212,8 @@ export class SignupPage implements OnInit {
     this.countries
       .getCountries()
       .pipe(droppedOnceDestroyed(this.destroyRef))
-      .subscribe({ next: (list) => this.pays.set(list), error: () => undefined });
+      // Without the list the country stays unset, which the form sends as "null".
+      .subscribe({ next: (list) => this.pays.set(list), error: ignoreFailure });
   }
 
   protected missing(field: 'email' | 'username' | 'password'): boolean {
@@ -247,7 +249,7 @@ export class SignupPage implements OnInit {
           void this.showError(message ?? SIGNUP_REFUSED, 3000);
         }
       },
-      error: () => undefined,
+      error: ignoreFailure,
     });
   }
 

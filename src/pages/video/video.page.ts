@@ -30,6 +30,7 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, logoFacebook, logoTwitter, shareSocial } from 'ionicons/icons';
+import { LoadState } from '../../core/load-state';
 import { decimalId } from '../../core/pages';
 import { AdSlotComponent } from '../../components/ad-slot/ad-slot.component';
 import { WsPostComponent } from '../../components/ws-post/ws-post.component';
@@ -96,6 +97,8 @@ export class VideoPage implements OnInit {
   /** The entry tapped, or the detail's `tube` when the page was opened from a link. */
   readonly video = signal<VideoEntry | null>(this.nav.navParam<VideoEntry>('video') ?? null);
   readonly content = signal<VideoEntry | null>(null);
+  /** The detail read: the page shows what it was opened with until it is loaded, and keeps it if it fails. */
+  readonly detailState = signal<LoadState>('loading');
   /** Shared with the comments page, which shows this very list. */
   readonly comments = signal<CommentEntry[]>([]);
   readonly someVideos = signal<VideoEntry[]>([]);
@@ -132,7 +135,10 @@ export class VideoPage implements OnInit {
   ngOnInit(): void {
     const id = decimalId(this.id());
     // An identifier that is not a decimal number reaches no request path.
-    if (id === null) return;
+    if (id === null) {
+      this.detailState.set('empty');
+      return;
+    }
     this.videos
       .getVideo(id)
       .pipe(droppedOnceDestroyed(this.destroyRef))
@@ -143,8 +149,9 @@ export class VideoPage implements OnInit {
           this.translate.use(detail.tube.Langue.code);
           this.comments.set(detail.comments);
           this.someVideos.set(detail.someVideos);
+          this.detailState.set('loaded');
         },
-        error: () => undefined,
+        error: () => this.detailState.set('failed'),
       });
   }
 
