@@ -33,12 +33,9 @@ module.exports = {
     {
       name: 'first-screen-is-framework-free',
       severity: 'error',
-      comment:
-        "The first screen runs before the app's code: it may use core, models and framework-free card code.",
+      comment: "The first screen runs before the app's code: it draws from core and the models alone.",
       from: { path: '^src/first-screen/', pathNot: '\\.test\\.ts$' },
-      to: {
-        pathNot: ['^src/(core|models|first-screen)/', '^src/components/[^/]+/[^/]+\\.view\\.ts$'],
-      },
+      to: { pathNot: ['^src/(core|models|first-screen)/'] },
     },
     {
       name: 'services-below-views',

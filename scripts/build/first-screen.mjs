@@ -136,7 +136,7 @@ export function firstScreenParts() {
 export function withFirstScreen(page, { hints, reads, file }) {
   const base = /<base\b[^>]*>/i.exec(page);
   if (!base) throw new Error('the page has no base element to put the first reads after');
-  const entry = /<script src="main-[^"]*\.js" type="module"><\/script>/.exec(page);
+  const entry = /<script src="main(?:-[^"]*)?\.js" type="module"><\/script>/.exec(page);
   if (!entry) throw new Error("the page has no module entry to put the first screen's script before");
   const afterBase = base.index + base[0].length;
   const screen = `<script src="${attribute(file)}" defer ${MARKS.screen}></script>`;

@@ -1,12 +1,10 @@
 import { ArticleEntry } from '../models/article-entry';
 import { decodeArticleList } from '../models/article-decode';
+import { articleCard } from '../models/card-view';
 import { asObject } from '../models/record-decode';
 import { starIcon } from '../core/bookmark-star';
-import { commentCount } from '../core/comment-count';
-import { relativeDate } from '../core/relative-date';
 import { iconDrawing, parseIconDrawings } from '../core/icon-drawing';
 import type { IconName } from '../core/icon-markup';
-import { pictureAddress } from '../core/picture-url';
 import { EarlyRead } from '../core/early-reads';
 import { HomeReads, isPlainHome } from '../core/home-reads';
 
@@ -44,43 +42,46 @@ function element<K extends keyof HTMLElementTagNameMap>(
 /** An icon drawn as the cards draw theirs. */
 function icon(name: IconName, className = ''): HTMLElement {
   const holder = element('span', `inline-icon ${className}`.trim());
+  holder.setAttribute('aria-hidden', 'true');
+  holder.dataset['icon'] = name;
   holder.append(iconDrawing(name));
   return holder;
 }
 
-/** One card, with the list card's markup and classes, so the global card styles draw it the same. */
+/**
+ * One card, drawn from the same description as the list card, with its markup and classes, so the global card
+ * styles draw it the same.
+ */
 export function earlyCard(
   entry: ArticleEntry,
   index: number,
   now: number = Date.now(),
   laterPictures?: (() => void)[],
 ): HTMLElement {
-  const lang = typeof entry.Langue?.code === 'string' ? entry.Langue.code : '';
+  const view = articleCard(entry, now);
   const host = document.createElement('ws-post');
-  const card = element('article', `card ${lang} theme${String(entry.Article.theme ?? '')}`);
-  if (lang === 'ar') card.dir = 'rtl';
-  if (lang) card.lang = lang;
+  const card = element('article', `card ${view.classes}`);
+  if (view.rtl) card.dir = 'rtl';
+  if (view.lang) card.lang = view.lang;
   const starButton = element('button', 'star');
   starButton.type = 'button';
   starButton.tabIndex = -1;
   starButton.dataset['tap'] = 'star';
+  starButton.setAttribute('aria-label', 'Favoris');
   starButton.append(icon(starIcon(entry, -1)));
   card.append(starButton);
-  const kind = entry.Article.type_article;
-  if (kind === 'archive') card.append(element('span', 'badge archive', 'Archive'));
-  else if (kind === 'marque') card.append(element('span', 'badge marque', 'Contenu de marque'));
+  if (view.badge) card.append(element('span', `badge ${view.badge.kind}`, view.badge.text));
   const tap = element('div', 'tap with-picture');
   tap.dataset['tap'] = `card:${index}`;
   const box = element('div', 'picture');
-  const image = entry.Image?.[0]?.thumb_vududa;
-  if (typeof image === 'string' && image !== '') {
+  if (view.picture) {
+    const address = view.picture;
     const picture = element('img');
     picture.alt = '';
     picture.width = 400;
     picture.height = 200;
     picture.decoding = 'async';
     picture.onerror = () => picture.remove();
-    const address = pictureAddress('articles', image);
     // The first picture is the largest thing on screen: it has the network to itself until it is there.
     if (index === 0) picture.setAttribute('fetchpriority', 'high');
     if (index === 0 || !laterPictures) picture.src = address;
@@ -89,18 +90,14 @@ export function earlyCard(
   }
   const caption = element('div', 'caption');
   const date = element('p', 'date');
-  date.append(
-    icon('time-outline'),
-    element('span', '', relativeDate(entry.Article.date_pub ?? '', lang, now)),
-  );
-  if (Number(entry.Article.phorum_comment_count) > 0) {
+  date.append(icon('time-outline'), element('span', '', view.age));
+  if (view.comments)
     date.append(
       element('span', 'separator', ' | '),
       icon('chatbubble-outline'),
-      element('span', '', commentCount(entry.Article.phorum_comment_count ?? 0, lang)),
+      element('span', '', view.comments),
     );
-  }
-  caption.append(date, element('h2', 'title', String(entry.Article.titre ?? '')));
+  caption.append(date, element('h2', 'title', view.title));
   tap.append(box, caption);
   card.append(tap);
   host.append(card);

@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { BookmarkStarFormatter } from '../../pipes/bookmark-star.pipe';
+import { ArticleCardFormatter, VideoCardFormatter } from '../../pipes/card-view.pipe';
 import { AppIconComponent } from '../app-icon/app-icon.component';
 import { AdSlotComponent } from '../ad-slot/ad-slot.component';
 import { FeedBlock } from '../feed-list/feed-block.directive';
@@ -18,4 +19,6 @@ export const LIST_IMPORTS = [
   FeedBlock,
   WsPostComponent,
   BookmarkStarFormatter,
+  ArticleCardFormatter,
+  VideoCardFormatter,
 ] as const;

@@ -8,6 +8,7 @@ import { ArticleEntry } from '../../models/article-entry';
 import { decodeVideoEntry } from '../../models/video-decode';
 import { VideoEntry } from '../../models/video-entry';
 import { BookmarkStarFormatter } from '../../pipes/bookmark-star.pipe';
+import { ArticleCardFormatter, VideoCardFormatter } from '../../pipes/card-view.pipe';
 import { watchConsoleErrors } from '../../testing/console-errors';
 import { assertPage, shownArticle, shownVideo, withHardText } from '../../testing/page-answers';
 import { setUpPage } from '../../testing/page-providers';
@@ -23,38 +24,19 @@ const entry: fc.Arbitrary<Entry | null> = fc.oneof(
 
 /** A card bound the way the lists bind theirs. */
 @Component({
-  imports: [WsPostComponent, BookmarkStarFormatter],
+  imports: [WsPostComponent, BookmarkStarFormatter, ArticleCardFormatter, VideoCardFormatter],
   template: `
     @if (article(); as entry) {
       <ws-post
-        [id]="entry.Article.id"
+        [card]="entry | articleCard"
         [icon]="entry | bookmarkStar"
-        [title]="entry.Article.titre"
-        [datep]="entry.Article.date_pub"
-        [nbComment]="entry.Article.phorum_comment_count"
-        [image]="entry.Image[0]?.thumb_vududa"
-        [lang]="entry.Langue.code"
-        [type]="entry.Article.theme"
-        [type_article]="entry.Article.type_article"
         [scroll]="scroll"
         [priority]="true"
         (open)="opened.push($event)"
         (change)="changed.push($event)"
       />
     } @else if (video(); as entry) {
-      <ws-post
-        [id]="entry.Video.id"
-        [title]="entry.Video.title"
-        [datep]="entry.Video.date_pub"
-        [nbComment]="entry.Video.phorum_comment_count"
-        [image]="entry.Video.thumb"
-        [lang]="entry.Langue.code"
-        [type]="entry.Video.theme"
-        [scroll]="scroll"
-        [priority]="true"
-        content="tv"
-        (open)="opened.push($event)"
-      />
+      <ws-post [card]="entry | videoCard" [scroll]="scroll" [priority]="true" (open)="opened.push($event)" />
     }
   `,
 })

@@ -1,8 +1,11 @@
-import { Component, signal } from '@angular/core';
+import { Component, computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { APP_CONFIG } from '../../core/config';
 import type { IconName } from '../../core/icon-markup';
+import type { ArticleEntry } from '../../models/article-entry';
+import { articleCard, videoCard } from '../../models/card-view';
+import type { VideoEntry } from '../../models/video-entry';
 import { CARD_HOST } from './card-host';
 import { ScrollArea } from './scroll-area';
 import { WsPostComponent } from './ws-post.component';
@@ -10,32 +13,37 @@ import { WsPostComponent } from './ws-post.component';
 @Component({
   imports: [WsPostComponent],
   template: `<ws-post
-    [id]="id"
+    [card]="card()"
     [icon]="icon()"
-    title="Un titre"
-    datep="2019-03-05 13:55:00"
-    [nbComment]="nbComment()"
-    image="pic.jpg"
-    [lang]="lang()"
-    [type]="type()"
-    [type_article]="kind()"
     [scroll]="scroll()"
-    [content]="content()"
     [priority]="priority()"
     (change)="changes.push($event)"
     (open)="opens.push($event)"
   />`,
 })
 class HostComponent {
-  id = 42;
   readonly icon = signal<IconName | undefined>('star-outline');
   readonly nbComment = signal<number | string>(3);
   readonly lang = signal('fr');
   readonly type = signal<number | string>(1);
   readonly kind = signal<string | undefined>('flash');
   readonly scroll = signal<ScrollArea | undefined>(undefined);
-  readonly content = signal<string | undefined>(undefined);
+  readonly video = signal(false);
   readonly priority = signal(false);
+  readonly card = computed(() => {
+    const common = { id: 42, date_pub: '2019-03-05 13:55:00', phorum_comment_count: this.nbComment() };
+    const Langue = { code: this.lang() };
+    return this.video()
+      ? videoCard({
+          Video: { ...common, title: 'Un titre', thumb: 'pic.jpg', ext_id: 'x', theme: this.type() },
+          Langue,
+        } as unknown as VideoEntry)
+      : articleCard({
+          Article: { ...common, titre: 'Un titre', theme: this.type(), type_article: this.kind() },
+          Image: [{ thumb_vududa: 'pic.jpg' }],
+          Langue,
+        } as unknown as ArticleEntry);
+  });
   changes: unknown[] = [];
   opens: unknown[] = [];
 }
@@ -70,12 +78,11 @@ describe('WsPostComponent', () => {
   });
 
   it.each([
-    [undefined, 'articles'],
-    ['', 'articles'],
-    ['tv', 'tv'],
-  ])('content %j takes the picture from the folder %s', async (content, folder) => {
+    [false, 'articles'],
+    [true, 'tv'],
+  ])('a video card (%j) takes the picture from the folder %s', async (video, folder) => {
     const { card } = await render((h) => {
-      h.content.set(content);
+      h.video.set(video);
       h.scroll.set(document.createElement('div'));
     });
     expect(card.querySelector('img')?.getAttribute('src')).toBe(

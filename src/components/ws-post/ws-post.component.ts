@@ -12,9 +12,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { pictureAddress } from '../../core/picture-url';
-import { CommentCountFormatter } from '../../pipes/comment-count.pipe';
-import { RelativeDateFormatter } from '../../pipes/relative-date.pipe';
+import { CardView } from '../../models/card-view';
 import { InlineIcon } from '../app-icon/app-icon.component';
 import { IconName } from '../../core/icon-markup';
 import { CARD_HOST } from './card-host';
@@ -27,27 +25,19 @@ export const PICTURE_MARGIN = '100px';
 @Component({
   selector: 'ws-post',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RelativeDateFormatter, CommentCountFormatter, InlineIcon],
+  imports: [InlineIcon],
   templateUrl: './ws-post.component.html',
 })
 export class WsPostComponent {
   private readonly host = inject(CARD_HOST, { optional: true });
   private readonly pictureBox = viewChild<ElementRef<HTMLElement>>('pictureBox');
 
-  readonly id = input.required<number | string>();
+  /** What the card shows: `entry | articleCard` or `entry | videoCard`. */
+  readonly card = input.required<CardView>();
   /** Star icon name; none on video cards. */
   readonly icon = input<IconName | null | undefined>();
-  readonly title = input<string | null | undefined>('');
-  readonly datep = input<string | null | undefined>('');
-  readonly nbComment = input<number | string | null | undefined>(0);
-  readonly image = input<string | null | undefined>();
-  readonly lang = input<string | null | undefined>('');
-  readonly type = input<number | string | null | undefined>();
-  readonly type_article = input<string | null | undefined>();
   /** The owning list's scrolling area; without it the card shows no picture. */
   readonly scroll = input<ScrollArea | null | undefined>();
-  /** Picture folder on the static-files host. */
-  readonly content = input<string | null | undefined>('articles');
   /** A card on the first screen: its picture is asked for at once and first, without waiting to be seen. */
   readonly priority = input(false);
 
@@ -57,21 +47,11 @@ export class WsPostComponent {
   /** Tap on the picture or the title block. */
   readonly open = output<number | string>();
 
-  protected readonly theme = computed(() => `theme${this.type() ?? ''}`);
-  protected readonly langClass = computed(() => this.lang() ?? '');
-  protected readonly rtl = computed(() => this.lang() === 'ar');
-  protected readonly folder = computed(() => this.content() || 'articles');
-  protected readonly hasComments = computed(() => Number(this.nbComment()) > 0);
-  protected readonly pictureUrl = computed(() => {
-    const image = this.image();
-    return image ? pictureAddress(this.folder(), image) : null;
-  });
-
   /** The picture's place came within reach of the visible part of the list. */
   private readonly near = signal(false);
   private readonly revealed = signal(false);
   protected readonly failed = signal(false);
-  protected readonly src = computed(() => (this.revealed() && !this.failed() ? this.pictureUrl() : null));
+  protected readonly src = computed(() => (this.revealed() && !this.failed() ? this.card().picture : null));
 
   constructor() {
     effect(() => {
@@ -109,11 +89,11 @@ export class WsPostComponent {
 
   protected bookmarks(event: Event): void {
     event.stopPropagation();
-    this.change.emit(this.id());
+    this.change.emit(this.card().id);
   }
 
   protected show(): void {
-    this.open.emit(this.id());
+    this.open.emit(this.card().id);
   }
 }
 

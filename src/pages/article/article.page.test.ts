@@ -243,18 +243,15 @@ describe('ArticlePage actions', () => {
     expect(order).toEqual(['event 7', 'add', 'event 7', 'remove']);
   });
 
-  it('shares with the lower-case network, title, first picture and link, then closes the menu', async () => {
+  it('shares with the network, title, first picture and link', async () => {
     const t = await setUp();
-    const menu = { close: vi.fn(async () => undefined) };
-    await t.page.share('Twitter', menu);
+    await t.page.share('twitter');
     expect(t.share.social).toHaveBeenCalledWith('twitter', 'Titre 7', 'art-7.png', 'https://x/7');
-    await vi.waitFor(() => expect(menu.close).toHaveBeenCalled());
   });
 
   it('does nothing on share or comments before the detail arrived', async () => {
     const t = await setUp({ answer: () => new Subject<ArticleDetail>() });
-    const menu = { close: vi.fn(async () => undefined) };
-    await t.page.share('', menu);
+    await t.page.share('');
     t.page.showComments();
     expect(t.share.social).not.toHaveBeenCalled();
     expect(t.nav.present).not.toHaveBeenCalled();

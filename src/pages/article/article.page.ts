@@ -11,34 +11,18 @@ import {
   viewChild,
 } from '@angular/core';
 import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  chatbubblesOutline,
-  logoFacebook,
-  logoTwitter,
-  pricetag,
-  shareSocial,
-  star,
-  starOutline,
-  timeOutline,
-} from 'ionicons/icons';
+import { pricetag, star, starOutline, timeOutline } from 'ionicons/icons';
 import { LoadState } from '../../core/load-state';
 import { decimalId } from '../../core/pages';
 import { ignoreFailure } from '../../providers/api-failure';
@@ -48,6 +32,7 @@ import { ArticleEntry } from '../../models/article-entry';
 import { TagRecord, TranslatedRecord } from '../../models/article-detail';
 import { CommentEntry } from '../../models/comment';
 import { BookmarkStarFormatter } from '../../pipes/bookmark-star.pipe';
+import { ArticleCardFormatter } from '../../pipes/card-view.pipe';
 import { RelativeDateFormatter } from '../../pipes/relative-date.pipe';
 import { TrustedHtmlFormatter } from '../../pipes/trusted-html.pipe';
 import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
@@ -58,7 +43,9 @@ import { Nav } from '../../providers/nav.provider';
 import { ShareProvider } from '../../providers/share.provider';
 import { ToastProvider } from '../../providers/toast.provider';
 import { UserProvider } from '../../providers/user.provider';
-import { CommentTarget, concerns } from '../../models/comment-target';
+import { followPostedComments } from '../../providers/posted-comments';
+import { ContentToolbarComponent } from '../../components/content-toolbar/content-toolbar.component';
+import { ShareFabComponent, ShareNetwork } from '../../components/share-fab/share-fab.component';
 import { ArticleSlidesComponent } from './article-slides.component';
 import { colorScheme } from '../../core/color-scheme';
 import { OutsideLinks } from '../../components/outside-links/outside-links.directive';
@@ -69,31 +56,25 @@ export const BOOKMARK_SIGNED_OUT =
 /** Ad columns stand before every tenth related card. */
 export const AD_EVERY = 10;
 
-type ShareMenu = Pick<HTMLIonFabElement, 'close'>;
-
 @Component({
   selector: 'page-article',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     OutsideLinks,
+    ContentToolbarComponent,
+    ShareFabComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonButton,
     IonIcon,
     IonContent,
     IonCard,
     IonCardContent,
-    IonFab,
-    IonFabButton,
-    IonFabList,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     TranslatePipe,
     RelativeDateFormatter,
     BookmarkStarFormatter,
+    ArticleCardFormatter,
     TrustedHtmlFormatter,
     UntrustedHtmlFormatter,
     AdSlotComponent,
@@ -159,16 +140,16 @@ export class ArticlePage implements OnInit {
 
   constructor() {
     addIcons({
-      chatbubblesOutline,
       star,
       starOutline,
       timeOutline,
       pricetag,
-      shareSocial,
-      logoTwitter,
-      logoFacebook,
     });
-    this.getEvents();
+    followPostedComments({
+      type: 'article',
+      id: () => this.content()?.Article.id,
+      posted: (comment) => this.onCommentAdded(comment),
+    });
   }
 
   ngOnInit(): void {
@@ -204,17 +185,10 @@ export class ArticlePage implements OnInit {
     this.changeDetector.markForCheck();
   }
 
-  getEvents(): void {
-    const onCommentAdded = (comment: CommentEntry, target?: CommentTarget) =>
-      this.onCommentAdded(comment, target);
-    this.events.subscribe('comment:added', onCommentAdded);
-    this.destroyRef.onDestroy(() => this.events.unsubscribe('comment:added', onCommentAdded));
-  }
-
-  /** Counts a comment posted on this article; pages of other articles lower in the stack leave it alone. */
-  onCommentAdded(comment: CommentEntry, target?: CommentTarget): void {
+  /** Counts a comment posted on this article. */
+  private onCommentAdded(comment: CommentEntry): void {
     const content = this.content();
-    if (!content || !concerns(target, 'article', content.Article.id)) return;
+    if (!content) return;
     this.comments.update((list) => [...list, comment]);
     const count = (Number(content.Article.phorum_comment_count) || 0) + 1;
     this.content.set({ ...content, Article: { ...content.Article, phorum_comment_count: count } });
@@ -233,18 +207,17 @@ export class ArticlePage implements OnInit {
     });
   }
 
-  async share(network: string, menu: ShareMenu): Promise<void> {
+  /** Shares the article on a network, once its detail is there. */
+  readonly share = async (network: ShareNetwork): Promise<void> => {
     const content = this.content();
     if (!content) return;
     await this.shareProvider.social(
-      network.toLowerCase(),
+      network,
       content.Article.titre,
       content.Image[0]?.thumb_vududa,
       content.Article.share_link ?? '',
     );
-    // A button of the menu also toggles it while its click passes on; close once that tap is over.
-    setTimeout(() => void menu.close());
-  }
+  };
 
   goToTranslated(): void {
     const translated = this.translated();

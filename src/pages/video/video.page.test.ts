@@ -98,10 +98,8 @@ describe('VideoPage player', () => {
     expect(t.root.querySelector('.player iframe')?.getAttribute('src')).toContain('/embed/fromEntry01?');
     expect(t.root.querySelector('.description')?.textContent).toBe('Desc');
     expect(t.use).toHaveBeenCalledWith('fr');
-    const menu = { close: vi.fn(async () => undefined) };
-    await t.page.share('facebook', menu);
+    await t.page.share('facebook');
     expect(t.share.social).toHaveBeenCalledWith('facebook', 'Titre de la liste', 'tv-9.png', 'https://x/v9');
-    await vi.waitFor(() => expect(menu.close).toHaveBeenCalled());
   });
 });
 

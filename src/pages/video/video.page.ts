@@ -11,25 +11,16 @@ import {
 } from '@angular/core';
 import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chatbubblesOutline, logoFacebook, logoTwitter, shareSocial } from 'ionicons/icons';
 import { LoadState } from '../../core/load-state';
 import { decimalId } from '../../core/pages';
 import { AdSlotComponent } from '../../components/ad-slot/ad-slot.component';
@@ -37,14 +28,16 @@ import { WsPostComponent } from '../../components/ws-post/ws-post.component';
 import { CommentEntry } from '../../models/comment';
 import { VideoEntry } from '../../models/video-entry';
 import { RelativeDateFormatter } from '../../pipes/relative-date.pipe';
-import { Events } from '../../providers/events.provider';
+import { VideoCardFormatter } from '../../pipes/card-view.pipe';
 import { Nav } from '../../providers/nav.provider';
 import { ShareProvider } from '../../providers/share.provider';
 import { VideosProvider } from '../../providers/videos.provider';
 import { colorScheme } from '../../core/color-scheme';
-import { CommentTarget, concerns } from '../../models/comment-target';
 import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
 import { playerUrl } from './player-url';
+import { followPostedComments } from '../../providers/posted-comments';
+import { ContentToolbarComponent } from '../../components/content-toolbar/content-toolbar.component';
+import { ShareFabComponent, ShareNetwork } from '../../components/share-fab/share-fab.component';
 import { OutsideLinks } from '../../components/outside-links/outside-links.directive';
 
 /** Ad columns stand before every tenth related card. */
@@ -52,31 +45,25 @@ export const AD_EVERY = 10;
 /** The home page's slide of the video list. */
 export const VIDEO_SLIDE = 2;
 
-type ShareMenu = Pick<HTMLIonFabElement, 'close'>;
-
 @Component({
   selector: 'page-video',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     OutsideLinks,
+    ContentToolbarComponent,
+    ShareFabComponent,
     UntrustedHtmlFormatter,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonButton,
     IonIcon,
     IonContent,
     IonCard,
     IonCardContent,
-    IonFab,
-    IonFabButton,
-    IonFabList,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     TranslatePipe,
     RelativeDateFormatter,
+    VideoCardFormatter,
     AdSlotComponent,
     WsPostComponent,
   ],
@@ -88,7 +75,6 @@ export class VideoPage implements OnInit {
   private readonly shareProvider = inject(ShareProvider);
   private readonly translate = inject(TranslateService);
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly events = inject(Events);
   private readonly nav = inject(Nav);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -125,11 +111,12 @@ export class VideoPage implements OnInit {
   protected readonly adEvery = AD_EVERY;
 
   constructor() {
-    addIcons({ chatbubblesOutline, shareSocial, logoTwitter, logoFacebook });
-    const onCommentAdded = (comment: CommentEntry, target?: CommentTarget) =>
-      this.onCommentAdded(comment, target);
-    this.events.subscribe('comment:added', onCommentAdded);
-    this.destroyRef.onDestroy(() => this.events.unsubscribe('comment:added', onCommentAdded));
+    followPostedComments({
+      type: 'video',
+      id: () => this.content()?.Video.id,
+      needsTarget: true,
+      posted: (comment) => this.onCommentAdded(comment),
+    });
   }
 
   ngOnInit(): void {
@@ -156,9 +143,7 @@ export class VideoPage implements OnInit {
   }
 
   /** A comment posted on this video joins the list handed to the comments page and the badge counts it. */
-  onCommentAdded(comment: CommentEntry, target?: CommentTarget): void {
-    const content = this.content();
-    if (!content || !target || !concerns(target, 'video', content.Video.id)) return;
+  private onCommentAdded(comment: CommentEntry): void {
     this.comments.update((list) => [...list, comment]);
     this.postedComments.update((count) => count + 1);
   }
@@ -175,19 +160,18 @@ export class VideoPage implements OnInit {
     });
   }
 
-  async share(network: string, menu: ShareMenu): Promise<void> {
+  /** Shares the video on a network, once its detail is there. */
+  readonly share = async (network: ShareNetwork): Promise<void> => {
     const video = this.video();
     const content = this.content();
     if (!video || !content) return;
     await this.shareProvider.social(
-      network.toLowerCase(),
+      network,
       video.Video.title,
       video.Video.thumb,
       content.Video.share_link ?? '',
     );
-    // A button of the menu also toggles it while its click passes on; close once that tap is over.
-    setTimeout(() => void menu.close());
-  }
+  };
 
   showDetails(entry: VideoEntry): void {
     void this.nav.push('VideoPage', { video: entry, id: entry.Video.id });
