@@ -6,6 +6,7 @@ const dev = process.argv.includes('--dev');
 const portalPort = process.env.PORTAL_PORT ?? '8200';
 const appPort = process.env.APP_PORT ?? '8100';
 const portalOrigin = process.env.PORTAL_ORIGIN ?? `http://localhost:${portalPort}`;
+const appOrigin = `http://localhost:${appPort}`;
 const defines = [
   'PORTAL_ORIGIN',
   'STATIC_ORIGIN',
@@ -17,6 +18,7 @@ const defines = [
   return value === undefined ? [] : ['--define', `${name}=${JSON.stringify(value)}`];
 });
 const bin = (name) => `node_modules/.bin/${name}`;
+const say = (text) => console.log(`\n▶ ${text}`);
 
 const children = [];
 function run(command, args, env = {}) {
@@ -30,12 +32,30 @@ function run(command, args, env = {}) {
 for (const signal of ['SIGINT', 'SIGTERM'])
   process.on(signal, () => children.forEach((child) => child.kill(signal)));
 
+/** Resolves once the address answers, polling every half second (two minutes at most). */
+async function answering(url) {
+  for (let tries = 0; tries < 240; tries++) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  throw new Error(`${url} does not answer`);
+}
+
 // Without PORTAL_ORIGIN the app talks to the bundled demo portal, started here.
-if (!process.env.PORTAL_ORIGIN) run(bin('tsx'), ['portal/server.ts'], { PORTAL_PORT: portalPort });
+if (!process.env.PORTAL_ORIGIN) {
+  say(`Starting the demo portal on ${portalOrigin}`);
+  run(bin('tsx'), ['portal/server.ts'], { PORTAL_PORT: portalPort });
+}
 
 if (dev) {
+  say(`Starting Angular's dev server on ${appOrigin} (it prints when it is ready)`);
   run(bin('ng'), ['serve', 'app', '--port', appPort, ...defines]);
 } else {
+  say('Building the app for production (about a minute on a first run)…');
   const build = spawnSync('node', ['scripts/build-app.mjs', '--configuration', 'production', ...defines], {
     stdio: 'inherit',
   });
@@ -43,6 +63,15 @@ if (dev) {
     children.forEach((child) => child.kill('SIGTERM'));
     process.exit(build.status ?? 1);
   }
+  say(`Serving the build on ${appOrigin}`);
   run('node', ['scripts/serve-dist.mjs', 'dist/app/browser'], { APP_PORT: appPort });
-  console.log(`\n  Corvana reader: http://localhost:${appPort}  (portal: ${portalOrigin})\n`);
+  Promise.all([answering(appOrigin), answering(`${portalOrigin}/newsapi/countries.json`)]).then(
+    () =>
+      console.log(
+        `\n  Corvana reader is ready: ${appOrigin}  (open it in a phone-sized window)` +
+          `\n  Portal: ${portalOrigin}` +
+          '\n  Ctrl+C stops both.\n',
+      ),
+    (error) => console.error(`\n  ${error.message}\n`),
+  );
 }
