@@ -19,9 +19,10 @@ module.exports = {
     {
       name: 'core-is-framework-free',
       severity: 'error',
-      comment: 'src/core is the bottom floor: it imports only src/core, no framework and no other floor.',
+      comment:
+        "src/core is the bottom floor: it imports only src/core (and the app's version from package.json), no framework and no other floor.",
       from: { path: '^src/core/', pathNot: '\\.test\\.ts$' },
-      to: { pathNot: ['^src/core/'] },
+      to: { pathNot: ['^src/core/', '^package\\.json$'] },
     },
     {
       name: 'models-stay-low',

@@ -309,6 +309,28 @@ test.describe('the first screen of a returning reader', () => {
     await expect(page.locator('#first-screen')).toHaveCount(0);
   });
 
+  test('an app whose code fails to load says so, with no early screen left, and "Réessayer" starts it', async ({
+    returningPage: page,
+  }) => {
+    // The entry and what the page loads with it come; the app's code that the entry loads next does not.
+    const served = await (await page.request.get('/')).text();
+    const upFront = new Set(
+      [...served.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map(([, href]) => href),
+    );
+    const appChunks = (url: URL) =>
+      /^\/chunk-[0-9A-Z]{8}\.js$/.test(url.pathname) && !upFront.has(url.pathname.slice(1));
+    await page.route(appChunks, (route) => route.abort());
+    await page.goto('/');
+    const failure = page.getByRole('alert');
+    await expect(failure).toContainText('Le démarrage a échoué.', { timeout: 20_000 });
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+
+    await page.unroute(appChunks);
+    await failure.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(page.locator('page-home ws-magazin ws-post').first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Le démarrage a échoué.')).toHaveCount(0);
+  });
+
   test('the news feed failing leaves no early screen behind and the offline view shows', async ({
     returningPage: page,
     portal,

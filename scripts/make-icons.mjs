@@ -1,5 +1,6 @@
 // Draws the app's icons and splash screens from the logo's mark (the open ring), for the installable web app and
-// the two phone projects. Run with `node scripts/make-icons.mjs` after `npx cap add`; the PNGs are committed.
+// the two phone projects. Run with `node scripts/make-icons.mjs` after `npm run cap -- add`; the PNGs are
+// committed.
 // Needs an installed Chromium (CHROMIUM_PATH, else the first chromium found on PATH).
 import { Buffer } from 'node:buffer';
 import { execSync } from 'node:child_process';

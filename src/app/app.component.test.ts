@@ -24,7 +24,16 @@ const MENU_FAKES = [Nav, UserProvider, AlertProvider, ToastProvider, AppStorePro
   useValue: {},
 }));
 
-async function start(stored: Record<string, string> = {}, afterCreate?: () => void) {
+interface StartFaults {
+  statusBar?: () => Promise<void>;
+  ready?: () => Promise<string>;
+}
+
+async function start(
+  stored: Record<string, string> = {},
+  afterCreate?: () => void,
+  faults: StartFaults = {},
+) {
   const steps: string[] = [];
   const note = (step: string) => () => {
     steps.push(step);
@@ -34,7 +43,7 @@ async function start(stored: Record<string, string> = {}, afterCreate?: () => vo
     providers: [
       ...provideMemoryStore(new MemoryBackend(stored)),
       ...MENU_FAKES,
-      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      { provide: Platform, useValue: { ready: faults.ready ?? (() => Promise.resolve('dom')) } },
       { provide: TranslateService, useValue: { setFallbackLang: vi.fn(), use: vi.fn() } },
       {
         provide: MenuController,
@@ -43,7 +52,7 @@ async function start(stored: Record<string, string> = {}, afterCreate?: () => vo
       {
         provide: NativeChromeProvider,
         useValue: {
-          setStatusBarBackground: (c: string) => note(`status bar ${c}`)(),
+          setStatusBarBackground: faults.statusBar ?? ((c: string) => note(`status bar ${c}`)()),
           hideSplash: note('splash'),
           leaveAtRoot: () => note('back button')(),
         },
@@ -70,8 +79,11 @@ async function start(stored: Record<string, string> = {}, afterCreate?: () => vo
   const menu = TestBed.inject(SideMenuProvider);
   const root = TestBed.runInInjectionContext(() => new AppRoot());
   afterCreate?.();
-  await root.started;
-  return { root, menu, steps, events, languages, translate };
+  const failure = await root.started.then(
+    () => null,
+    (error: unknown) => error,
+  );
+  return { root, menu, steps, events, languages, translate, failure };
 }
 
 describe('AppRoot start-up', () => {
@@ -89,6 +101,28 @@ describe('AppRoot start-up', () => {
     ]);
     expect(menu.notif()).toBe(false);
     expect(menu.languages()?.map((l) => l.active)).toEqual([true, true, true]);
+  });
+
+  it('hides the splash and goes on when the status bar throws', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { steps, failure } = await start({}, undefined, {
+      statusBar: () => {
+        throw new Error('StatusBar plugin is not implemented');
+      },
+    });
+    expect(failure).toBeNull();
+    expect(steps.slice(0, 2)).toEqual(['splash', 'back button']);
+    expect(steps.at(-1)).toBe('first-run dialog');
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('hides the splash when the platform never gets ready', async () => {
+    const { steps, failure } = await start({}, undefined, {
+      ready: () => Promise.reject(new Error('no platform')),
+    });
+    expect(steps).toEqual(['splash']);
+    expect((failure as Error).message).toBe('no platform');
   });
 
   it('holds the stored user from the start, with no network call', async () => {

@@ -61,7 +61,12 @@ export class AppRoot {
     this.started = this.platform
       .ready()
       .then(nextTask)
-      .then(() => (gone ? undefined : this.startUp()));
+      .then(() => (gone ? undefined : this.startUp()))
+      .catch(async (error: unknown) => {
+        // Whatever failed, the splash goes: the reader is never left in front of it.
+        await this.chrome.hideSplash();
+        throw error;
+      });
     // The menu's code is fetched ahead, so the first opening only draws it: once the first screen is there and
     // the main thread is idle, so that it does not compete with the home page's own start.
     void this.firstScreen
@@ -80,7 +85,12 @@ export class AppRoot {
   }
 
   private async startUp(): Promise<void> {
-    await this.chrome.setStatusBarBackground('#FFFFFF');
+    try {
+      await this.chrome.setStatusBarBackground('#FFFFFF');
+    } catch (error) {
+      // A status bar left as it was is no reason to stop the start-up.
+      console.warn('Cannot colour the status bar', error);
+    }
     await this.chrome.hideSplash();
     this.chrome.leaveAtRoot(this.platform.backButton, () => this.outlet()?.canGoBack() ?? false);
     await this.menu.enable(true, MENU_ID);

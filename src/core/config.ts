@@ -1,3 +1,4 @@
+import { version } from '../../package.json';
 import { apiBase, portalOrigin, staticOrigin } from './origins';
 
 // Build-time overrides, as for the origins.
@@ -40,7 +41,8 @@ export const APP_CONFIG: AppConfig = {
   pushSenderId: typeof PUSH_SENDER_ID === 'string' && PUSH_SENDER_ID ? PUSH_SENDER_ID : '000000000000',
   musicApp: { android: 'com.corvana.music', ios: 'id1000000001' },
   prayersApp: { android: 'com.corvana.prayers', ios: 'id1000000002' },
-  version: '2.2.6',
+  // package.json's, which the phone projects carry too (docs/native.md).
+  version,
   userTermsPageId: 1,
 };
 

@@ -45,10 +45,10 @@ export class NativeChromeProvider {
     await this.plugins.statusBar.setBackgroundColor({ color }).catch(() => undefined);
   }
 
-  /** Hides the splash kept up at launch; a failure must not hold the start-up. */
+  /** Hides the splash kept up at launch; never throws: a failure must not hold the start-up. */
   async hideSplash(): Promise<void> {
-    if (!this.plugins.isNative()) return;
     try {
+      if (!this.plugins.isNative()) return;
       await this.plugins.splashScreen.hide();
     } catch (error) {
       this.logger.warn('Cannot hide the splash screen: ', error instanceof Error ? error.message : error);

@@ -10,7 +10,14 @@ import { Logger } from './logger.provider';
 import { Nav } from './nav.provider';
 import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { NATIVE_PLATFORM, NotificationProvider, PUSH_CLIENT } from './notification.provider';
+import {
+  NATIVE_PLATFORM,
+  NotificationProvider,
+  PUSH_CHANNEL,
+  PUSH_CLIENT,
+  PushSetupPlugin,
+  pushConfigured,
+} from './notification.provider';
 import { StorageProvider } from './storage.provider';
 
 type Listener = (value: any) => void;
@@ -19,6 +26,8 @@ class FakePush {
   readonly listeners = new Map<string, Listener>();
   readonly calls: string[] = [];
   permission = 'granted';
+  /** Whether the build carries the push set-up (Firebase's on Android). */
+  isConfigured = true;
   addListener = vi.fn(async (event: string, listener: Listener) => {
     this.calls.push(`listen ${event}`);
     this.listeners.set(event, listener);
@@ -30,6 +39,13 @@ class FakePush {
   });
   register = vi.fn(async () => {
     this.calls.push('register');
+  });
+  configured = vi.fn(async () => {
+    this.calls.push('configured');
+    return this.isConfigured;
+  });
+  createChannel = vi.fn(async (channel: { id: string }) => {
+    this.calls.push(`channel ${channel.id}`);
   });
   fire(event: string, value: unknown): void {
     this.listeners.get(event)!(value);
@@ -170,18 +186,65 @@ describe('NotificationProvider', () => {
         'listen registrationError',
         'listen pushNotificationReceived',
         'listen pushNotificationActionPerformed',
+        'configured',
+        'channel news',
         'permissions',
         'register',
       ]);
+      expect(push.createChannel).toHaveBeenCalledWith(PUSH_CHANNEL);
+    });
+
+    it('in a build without the push set-up neither asks the reader nor registers, which would end the app', async () => {
+      const { notifications, push, warn } = await setUp();
+      push.isConfigured = false;
+      notifications.initPushNotification();
+      await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+      expect(push.configured).toHaveBeenCalledTimes(1);
+      expect(push.createChannel).not.toHaveBeenCalled();
+      expect(push.requestPermissions).not.toHaveBeenCalled();
+      expect(push.register).not.toHaveBeenCalled();
     });
 
     it('does not register when the reader refuses notifications', async () => {
-      const { notifications, push } = await setUp();
+      const { notifications, push, warn } = await setUp();
       push.permission = 'denied';
       notifications.initPushNotification();
-      await vi.waitFor(() => expect(push.requestPermissions).toHaveBeenCalled());
-      await Promise.resolve();
+      await vi.waitFor(() =>
+        expect(warn).toHaveBeenCalledWith('Push notifications not allowed by the reader'),
+      );
       expect(push.register).not.toHaveBeenCalled();
+    });
+
+    it('logs a registration that throws, and goes on', async () => {
+      const { notifications, push, log } = await setUp();
+      push.register.mockRejectedValueOnce(new Error('Default FirebaseApp is not initialized'));
+      notifications.initPushNotification();
+      await vi.waitFor(() =>
+        expect(log).toHaveBeenCalledWith('Error with Push plugin' + 'Default FirebaseApp is not initialized'),
+      );
+      // The listeners stay: a tapped notification still opens its article.
+      push.fire('pushNotificationActionPerformed', {
+        actionId: 'tap',
+        notification: { id: 'n', data: { id: '3' } },
+      });
+      await vi.waitFor(() => expect(TestBed.inject(Nav).push).toHaveBeenCalled());
+    });
+
+    it('registers even where the channel cannot be made (Android 7)', async () => {
+      const { notifications, push, warn } = await setUp();
+      push.createChannel.mockRejectedValueOnce(new Error('not available'));
+      notifications.initPushNotification();
+      await vi.waitFor(() => expect(push.register).toHaveBeenCalled());
+      expect(warn).toHaveBeenCalledWith('Cannot create the notification channel: ', 'not available');
+    });
+
+    it('sets up once however often it is asked', async () => {
+      const { notifications, push } = await setUp();
+      notifications.initPushNotification();
+      notifications.initPushNotification();
+      await vi.waitFor(() => expect(push.register).toHaveBeenCalled());
+      expect(push.configured).toHaveBeenCalledTimes(1);
+      expect(push.addListener).toHaveBeenCalledTimes(4);
     });
 
     it.each([
@@ -255,5 +318,47 @@ describe('NotificationProvider', () => {
       );
       request.flush('{"success":true}');
     });
+  });
+});
+
+describe('pushConfigured', () => {
+  const setup = (status: () => Promise<{ configured: boolean }>): PushSetupPlugin => ({
+    status: vi.fn(status),
+  });
+
+  it.each([
+    {
+      platform: 'android',
+      shell: 'says configured',
+      status: async () => ({ configured: true }),
+      expected: true,
+    },
+    {
+      platform: 'android',
+      shell: 'says not configured',
+      status: async () => ({ configured: false }),
+      expected: false,
+    },
+    // A shell from before the app's own plugin: the plugin proxy rejects as not implemented.
+    {
+      platform: 'android',
+      shell: 'lacks the plugin',
+      status: () => Promise.reject(new Error('unimplemented')),
+      expected: false,
+    },
+    {
+      platform: 'ios',
+      shell: 'lacks the plugin',
+      status: () => Promise.reject(new Error('unimplemented')),
+      expected: true,
+    },
+    {
+      platform: 'web',
+      shell: 'says configured',
+      status: async () => ({ configured: true }),
+      expected: false,
+    },
+  ])('on $platform, with a shell that $shell, is $expected', async ({ platform, status, expected }) => {
+    expect(await pushConfigured(platform, setup(status))).toBe(expected);
   });
 });

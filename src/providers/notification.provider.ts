@@ -1,8 +1,9 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import type {
   ActionPerformed,
+  Channel,
   PushNotificationSchema,
   PushNotificationsPlugin,
   RegistrationError,
@@ -20,8 +21,48 @@ import { Logger } from './logger.provider';
 import { Nav } from './nav.provider';
 import { StorageProvider } from './storage.provider';
 
-/** The part of the push plugin the app uses; tests hand in their own. */
-export type PushClient = Pick<PushNotificationsPlugin, 'addListener' | 'requestPermissions' | 'register'>;
+/** The part of the push plugin the app uses, and whether the build can register; tests hand in their own. */
+export interface PushClient extends Pick<
+  PushNotificationsPlugin,
+  'addListener' | 'requestPermissions' | 'register' | 'createChannel'
+> {
+  /** Whether this build of the app can register: where it cannot, `register()` ends the app. */
+  configured(): Promise<boolean>;
+}
+
+/** The app's own Android plugin (android/app/src/main/java/com/corvana/reader/PushSetupPlugin.java). */
+export interface PushSetupPlugin {
+  status(): Promise<{ configured: boolean }>;
+}
+
+const PushSetup = registerPlugin<PushSetupPlugin>('PushSetup');
+
+/**
+ * Whether push can be set up on this platform. Android's push client is Firebase, which the build sets up from
+ * google-services.json or not at all; only the app's own shell can tell, so a shell that cannot answer counts as
+ * without. The web build is the same for every shell, which is why a build-time setting would not do. iOS registers
+ * with Apple's service, which needs nothing in the build.
+ */
+export async function pushConfigured(platform: string, setup: PushSetupPlugin = PushSetup): Promise<boolean> {
+  if (platform !== 'android') return platform === 'ios';
+  try {
+    return (await setup.status()).configured === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The Android channel of the portal's notifications, the manifest's `default_notification_channel_id`: messages that
+ * name no channel of their own come in it. Its name and description show in the system's settings.
+ */
+export const PUSH_CHANNEL: Channel = {
+  id: 'news',
+  name: 'Actualités',
+  description: 'Les articles que la rédaction vous signale',
+  importance: 4,
+  visibility: 1,
+};
 
 export const PUSH_CLIENT = new InjectionToken<PushClient>('PUSH_CLIENT', {
   providedIn: 'root',
@@ -31,6 +72,10 @@ export const PUSH_CLIENT = new InjectionToken<PushClient>('PUSH_CLIENT', {
       PushNotifications.addListener(event, handler)) as PushClient['addListener'],
     requestPermissions: () => PushNotifications.requestPermissions(),
     register: () => PushNotifications.register(),
+    // Channels are Android's alone.
+    createChannel: (channel) =>
+      Capacitor.getPlatform() === 'android' ? PushNotifications.createChannel(channel) : Promise.resolve(),
+    configured: () => pushConfigured(Capacitor.getPlatform()),
   }),
 });
 
@@ -128,8 +173,20 @@ export class NotificationProvider {
     await this.nav.push('ArticlePage', { id, notification: true });
   }
 
+  /** Registers when the build can: the channel first, so that the first message already comes in it. */
   private async register(): Promise<void> {
     try {
+      if (!(await this.push.configured())) {
+        this.logger.warn('Push notifications not initialized: this build has no push set-up');
+        return;
+      }
+      await this.push.createChannel(PUSH_CHANNEL).catch((error: unknown) => {
+        // Android 7 has no channels; elsewhere the system's default channel takes the messages.
+        this.logger.warn(
+          'Cannot create the notification channel: ',
+          error instanceof Error ? error.message : error,
+        );
+      });
       const permission = await this.push.requestPermissions();
       if (permission.receive !== 'granted') {
         this.logger.warn('Push notifications not allowed by the reader');
