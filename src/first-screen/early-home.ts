@@ -71,7 +71,9 @@ export function earlyCard(
   starButton.append(icon(starIcon(entry, -1)));
   card.append(starButton);
   if (view.badge) card.append(element('span', `badge ${view.badge.kind}`, view.badge.text));
-  const tap = element('div', 'tap with-picture');
+  // A real link: a tap opens the article at once, whether or not the app has started.
+  const tap = element('a', 'tap with-picture');
+  tap.href = view.link;
   tap.dataset['tap'] = `card:${index}`;
   const box = element('div', 'picture');
   if (view.picture) {
@@ -178,12 +180,27 @@ function showLayer(layer: HTMLElement, count: number, started: number): void {
   if (appFailed) return;
   document.body.append(layer);
   let tapped: string | null = null;
+  // The tap shows it was taken at once, whatever comes of it.
+  layer.addEventListener('pointerdown', (event) => {
+    (event.target as Element | null)?.closest<HTMLElement>('[data-tap]')?.classList.add('pressed');
+  });
   layer.addEventListener('click', (event) => {
     const target = (event.target as Element | null)?.closest<HTMLElement>('[data-tap]');
     const tap = target?.dataset['tap'];
     if (!tap) return;
+    target.classList.add('pressed');
     const card = target.closest('ws-post');
     const index = card ? [...layer.querySelectorAll('ws-post')].indexOf(card) : -1;
+    const link = tap.startsWith('card:');
+    // A card's link opens its article by itself; once the app's own card is there, the app opens it instead.
+    const own = link ? replayTarget(tap) : null;
+    if (link && !own) return;
+    event.preventDefault();
+    if (own) {
+      layer.remove();
+      own.click();
+      return;
+    }
     tapped = tap === 'star' ? `star:${index}` : tap;
   });
   let answeredAt: number | null = null;

@@ -1,6 +1,7 @@
 // What a card shows of an article or a video, worked out once for both of its renderers: the card component of the
 // lists and the first screen, which draws the first cards before the app's code has arrived. Free of the framework.
 import { commentCount } from '../core/comment-count';
+import { NAVIGATION, PageName } from '../core/pages';
 import { pictureAddress } from '../core/picture-url';
 import { relativeDate } from '../core/relative-date';
 import type { ArticleEntry } from './article-entry';
@@ -26,6 +27,8 @@ export interface CardView {
   readonly comments: string | null;
   /** The picture's address on the static-files host, when the entry has one. */
   readonly picture: string | null;
+  /** The address of the content's own page: a tap on the card opens it, even before the app has started. */
+  readonly link: string;
 }
 
 const BADGES: Readonly<Record<string, CardBadge>> = {
@@ -43,6 +46,7 @@ interface CardFields {
   readonly comments: unknown;
   readonly folder: 'articles' | 'tv';
   readonly picture: unknown;
+  readonly page: PageName;
 }
 
 function cardView(fields: CardFields, now: number): CardView {
@@ -66,6 +70,7 @@ function cardView(fields: CardFields, now: number): CardView {
       typeof fields.picture === 'string' && fields.picture !== ''
         ? pictureAddress(fields.folder, fields.picture)
         : null,
+    link: `/${NAVIGATION[fields.page].segment.replace(':id', encodeURIComponent(String(fields.id)))}`,
   };
 }
 
@@ -81,6 +86,7 @@ export function articleCard(entry: ArticleEntry, now: number = Date.now()): Card
       comments: entry.Article.phorum_comment_count,
       folder: 'articles',
       picture: entry.Image?.[0]?.thumb_vududa,
+      page: 'ArticlePage',
     },
     now,
   );
@@ -97,6 +103,7 @@ export function videoCard(entry: VideoEntry, now: number = Date.now()): CardView
       comments: entry.Video.phorum_comment_count,
       folder: 'tv',
       picture: entry.Video.thumb,
+      page: 'VideoPage',
     },
     now,
   );

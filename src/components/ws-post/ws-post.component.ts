@@ -92,7 +92,11 @@ export class WsPostComponent {
     this.change.emit(this.card().id);
   }
 
-  protected show(): void {
+  /** The link's own navigation is the app's: the page opens with the entry the list holds. */
+  protected show(event: MouseEvent): void {
+    // A tap that asks for a new tab or window keeps the browser's own behaviour.
+    if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+    event.preventDefault();
     this.open.emit(this.card().id);
   }
 }

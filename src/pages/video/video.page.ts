@@ -11,12 +11,10 @@ import {
 } from '@angular/core';
 import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
@@ -54,8 +52,6 @@ export const VIDEO_SLIDE = 2;
     ShareFabComponent,
     UntrustedHtmlFormatter,
     IonHeader,
-    IonButton,
-    IonIcon,
     IonContent,
     IonCard,
     IonCardContent,
