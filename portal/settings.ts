@@ -45,7 +45,8 @@ export function readSettings(env: Env, root: string): ServerSettings {
 
   const portText = value('PORTAL_PORT') ?? '8200';
   const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
-  if (!(port >= 1 && port <= 65535)) {
+  const portValid = port >= 1 && port <= 65535;
+  if (!portValid) {
     problems.push(`PORTAL_PORT must be a port number from 1 to 65535, not ${JSON.stringify(portText)}`);
   }
 
@@ -58,7 +59,8 @@ export function readSettings(env: Env, root: string): ServerSettings {
   // ':memory:' keeps the whole database in the process, as the tests want.
   const dbPath = db === ':memory:' || isAbsolute(db) ? db : resolve(root, db);
 
-  const originText = value('PORTAL_PUBLIC_ORIGIN') ?? `http://localhost:${portText}`;
+  // A wrong port is reported once, not again through the origin it would make.
+  const originText = value('PORTAL_PUBLIC_ORIGIN') ?? `http://localhost:${portValid ? port : 8200}`;
   const publicOrigin = originOf(originText);
   if (publicOrigin === null) {
     problems.push(

@@ -27,11 +27,13 @@ export function postForm(
   app: Portal,
   url: string,
   fields: Record<string, string | number | boolean>,
+  options: Partial<InjectOptions> = {},
 ): Promise<LightMyRequestResponse> {
   return app.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    ...options,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...options.headers },
     payload: form(fields),
   });
 }
