@@ -1,14 +1,16 @@
-/** One named value of a parsed query or form body; the first one when repeated. */
+/** One named value of a parsed query or body, as text; the first one when repeated. */
 export function text(source: unknown, name: string): string | undefined {
   if (typeof source !== 'object' || source === null) {
     return undefined;
   }
-  const value = (source as Record<string, unknown>)[name];
+  const value = Object.hasOwn(source, name) ? (source as Record<string, unknown>)[name] : undefined;
   const first = Array.isArray(value) ? value[0] : value;
-  if (first === undefined || first === null) {
-    return undefined;
+  if (typeof first === 'string') {
+    return first;
   }
-  return typeof first === 'string' ? first : String(first);
+  // A JSON body can hold anything: an object or a list in a field counts as no value, so it gets the
+  // endpoint's own answer instead of failing on its conversion to text.
+  return typeof first === 'number' || typeof first === 'boolean' ? String(first) : undefined;
 }
 
 /** A filled-in value: missing, empty and the form encoding's "null" count as absent. */

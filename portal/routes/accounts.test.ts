@@ -279,6 +279,59 @@ describe('contact', () => {
   });
 });
 
+describe('a JSON body whose fields are objects', () => {
+  const object = { toString: 1 };
+  it.each([
+    [
+      '/newsapi/signup.json',
+      { email: object, username: 'K', password: 'secret1', password2: 'secret1', city: 'F', id_pays: 1 },
+      200,
+      { status: 'error', message: expect.stringMatching(/obligatoires/) },
+    ],
+    [
+      '/newsapi/signup.json',
+      {
+        email: 'k@exemple.test',
+        username: [object],
+        password: 'secret1',
+        password2: 'secret1',
+        city: 'F',
+        id_pays: 1,
+      },
+      200,
+      { status: 'error', message: expect.stringMatching(/obligatoires/) },
+    ],
+    [
+      '/newsapi/authenticator.json',
+      { username: object, password: 'x' },
+      200,
+      { response: { state: false, message: expect.any(String) } },
+    ],
+    [
+      '/newsapi/post.json',
+      { email: object, content: 'x', article: 1 },
+      200,
+      { data: { error: 7, success: false, message: expect.any(String) } },
+    ],
+    [
+      '/newsapi/contact.json',
+      { subject: 'A', message: 'B', token: object },
+      400,
+      { success: false, message: expect.any(String) },
+    ],
+    [
+      '/newsapi/favoris.json',
+      { content_id: 2, token: object, action: 'put' },
+      200,
+      { result: { message: 'not logged' } },
+    ],
+  ])('to %s gets the endpoint’s usual failure, not a 500', async (url, payload, status, answer) => {
+    const response = await app.inject({ method: 'POST', url, payload });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual(answer);
+  });
+});
+
 describe('a POST without a body', () => {
   it.each([
     ['/newsapi/authenticator.json', 200, { response: { state: false, message: expect.any(String) } }],
