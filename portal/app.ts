@@ -1,4 +1,7 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { parse as parseForm } from 'node:querystring';
 import type { PortalContext } from './context';
@@ -20,8 +23,11 @@ import { testApiRoutes } from './routes/test-api';
 import { videoRoutes } from './routes/videos';
 import { applyFault, HeldRequests } from './fault-responses';
 import { HostileAnswers, hostileAnswerHook } from './hostile';
+import { DEFAULT_LIMITS, parseLimits, Throttle, type AbuseLimits } from './limits';
+import { originOf } from './origin';
+import { accountDeletionRoutes } from './routes/account-deletion';
 import { seedDatabase, type SeedAccount } from './seed';
-import { Sessions } from './session';
+import { Sessions, SESSION_LIFETIME_MS } from './session';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -47,8 +53,16 @@ export interface PortalOptions {
   moderation?: boolean;
   /** Accounts created with the demo content, able to sign in. */
   demoUsers?: DemoUser[];
+  /** `scheme://host[:port]` that answers put before avatars, pictures and frames. */
+  publicOrigin?: string;
+  /** Abuse limits; the defaults let a person through and stop a script. */
+  limits?: Partial<AbuseLimits>;
+  /** How long a session lasts after sign-in. */
+  sessionLifetimeMs?: number;
   logger?: FastifyServerOptions['logger'];
 }
+
+export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost:8200';
 
 export interface Portal extends FastifyInstance {
   portal: PortalContext;
@@ -84,6 +98,14 @@ function rawQuery(url: string): string {
 
 export function build(opts: PortalOptions = {}): Portal {
   const now = opts.now ?? Date.now;
+  const origin = originOf(opts.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN);
+  if (origin === null) {
+    throw new Error(`publicOrigin must be an http(s) origin, not ${JSON.stringify(opts.publicOrigin)}`);
+  }
+  const limits = parseLimits(opts.limits ?? {}, DEFAULT_LIMITS);
+  if ('error' in limits) {
+    throw new Error(`limits: ${limits.error}`);
+  }
   const db = openDatabase(opts.dbPath ?? ':memory:');
   const app = fastify({ logger: loggerOption(opts.logger), bodyLimit: 256 * 1024 }) as unknown as Portal;
 
@@ -103,8 +125,10 @@ export function build(opts: PortalOptions = {}): Portal {
   const context: PortalContext = {
     db,
     now,
-    sessions: new Sessions(db, now),
+    origin,
+    sessions: new Sessions(db, now, opts.sessionLifetimeMs ?? SESSION_LIFETIME_MS),
     settings: { moderation: opts.moderation ?? false, hostile: false },
+    throttle: new Throttle(limits.limits, now),
     faults: new Faults(),
     log: new RequestLog(),
     pictures: new PictureStore(),
@@ -133,6 +157,26 @@ export function build(opts: PortalOptions = {}): Portal {
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type'],
   });
+  // The app runs on another origin: it reads the API through CORS, shows the pictures and frames
+  // the player page, so resources are cross-origin and only the player page may be framed.
+  app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'none'"],
+        baseUri: ["'none'"],
+        formAction: ["'none'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    frameguard: { action: 'deny' },
+    // Pinning https on a plain-http demo host would lock developers out of it.
+    strictTransportSecurity: origin.startsWith('https:') ? { maxAge: 180 * 24 * 3600 } : false,
+  });
+  // Answers only: bodies stay as sent, so the request log keeps them raw.
+  app.register(compress, { globalDecompression: false, threshold: 1024 });
+  app.register(rateLimit, { global: false, store: context.throttle.storeClass });
 
   // Bodies are kept as received for the request log, then parsed.
   app.removeAllContentTypeParsers();
@@ -196,19 +240,26 @@ export function build(opts: PortalOptions = {}): Portal {
     reply.code(status).send({ error: status >= 500 ? 'internal error' : error.message });
   });
 
-  articleRoutes(app, context);
-  videoRoutes(app, context);
-  commentRoutes(app, context);
-  accountRoutes(app, context);
-  bookmarkRoutes(app, context);
-  countryRoutes(app, context);
-  deviceRoutes(app, context);
-  pageRoutes(app, context);
-  fileRoutes(app, context);
-  embedRoutes(app);
   if (opts.testApi) {
-    testApiRoutes(app, context);
-    hostileAnswerHook(app, context);
+    // Before the routes: it rewrites an answer before compression does.
+    hostileAnswerHook(app, context.settings, context.hostile, origin);
   }
+  // Routes go in once the plugins above are loaded: helmet and compression read each route's options.
+  app.register(async (api) => {
+    articleRoutes(api, context);
+    videoRoutes(api, context);
+    commentRoutes(api, context);
+    accountRoutes(api, context);
+    accountDeletionRoutes(api, context);
+    bookmarkRoutes(api, context);
+    countryRoutes(api, context);
+    deviceRoutes(api, context);
+    pageRoutes(api, context);
+    fileRoutes(api, context);
+    embedRoutes(api);
+    if (opts.testApi) {
+      testApiRoutes(api, context);
+    }
+  });
   return app;
 }

@@ -1,22 +1,21 @@
 import type { Db } from './db';
 import type { Faults, RequestLog } from './faults';
 import type { HostileAnswers } from './hostile';
+import type { Throttle } from './limits';
+import type { PortalSettings } from './live-settings';
 import type { PictureStore } from './pictures';
 import type { ContentRecords } from './records';
 import type { Sessions } from './session';
-
-export interface PortalSettings {
-  moderation: boolean;
-  /** Serve the markup-injection corpus in the shown texts of every answer. */
-  hostile: boolean;
-}
 
 /** What every route needs: storage, clock, sessions and the test controls. */
 export interface PortalContext {
   db: Db;
   now: () => number;
+  /** `scheme://host[:port]` of the portal as readers reach it; every address in an answer starts with it. */
+  origin: string;
   sessions: Sessions;
   settings: PortalSettings;
+  throttle: Throttle;
   faults: Faults;
   log: RequestLog;
   pictures: PictureStore;

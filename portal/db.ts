@@ -4,6 +4,23 @@ import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
+/** A comment outlives its author's account: it stays, without the name (`member_id` NULL). */
+function commentsTable(name: string): string {
+  return `CREATE TABLE IF NOT EXISTS ${name} (
+  id INTEGER PRIMARY KEY,
+  content_type TEXT NOT NULL CHECK (content_type IN ('article', 'video')),
+  content_id INTEGER NOT NULL,
+  member_id INTEGER REFERENCES members(id) ON DELETE SET NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  status TEXT NOT NULL DEFAULT 'published' CHECK (status IN ('published', 'pending'))
+);`;
+}
+
+const COMMENTS_INDEX = `
+CREATE INDEX IF NOT EXISTS comments_content ON comments (content_type, content_id, status, created_at DESC);
+CREATE INDEX IF NOT EXISTS comments_member ON comments (member_id);`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS languages (
   id INTEGER PRIMARY KEY,
@@ -99,16 +116,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS comments (
-  id INTEGER PRIMARY KEY,
-  content_type TEXT NOT NULL CHECK (content_type IN ('article', 'video')),
-  content_id INTEGER NOT NULL,
-  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-  body TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  status TEXT NOT NULL DEFAULT 'published' CHECK (status IN ('published', 'pending'))
-);
-CREATE INDEX IF NOT EXISTS comments_content ON comments (content_type, content_id, status, created_at DESC);
+${commentsTable('comments')}
+${COMMENTS_INDEX}
 CREATE TABLE IF NOT EXISTS comment_likes (
   comment_id INTEGER NOT NULL REFERENCES comments(id) ON DELETE CASCADE,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
@@ -191,7 +200,38 @@ export function openDatabase(path: string): Db {
     typeof value === 'string' ? value.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase() : value,
   );
   db.exec(SCHEMA);
+  keepCommentsOfDeletedAccounts(db);
   return db;
+}
+
+/**
+ * Databases made before accounts could be deleted tie each comment to its author for good. SQLite
+ * cannot change a column's constraint, so the table is copied into the current form.
+ */
+function keepCommentsOfDeletedAccounts(db: Db): void {
+  const columns = db.pragma('table_info(comments)') as { name: string; notnull: number }[];
+  if (!columns.some((column) => column.name === 'member_id' && column.notnull === 1)) {
+    return;
+  }
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec(commentsTable('comments_new'));
+      db.exec(
+        `INSERT INTO comments_new (id, content_type, content_id, member_id, body, created_at, status)
+         SELECT id, content_type, content_id, member_id, body, created_at, status FROM comments`,
+      );
+      db.exec('DROP TABLE comments');
+      db.exec('ALTER TABLE comments_new RENAME TO comments');
+      db.exec(COMMENTS_INDEX);
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) {
+        throw new Error('comments table copy broke a reference');
+      }
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
 }
 
 export function isEmpty(db: Db): boolean {

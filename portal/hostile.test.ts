@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Portal } from './app';
 import { HOSTILE_VECTORS, HostileAnswers, HTML_KEYS, TEXT_KEYS } from './hostile';
-import { getJson, postForm, signIn, startPortal } from './test-portal';
+import { getJson, ORIGIN, postForm, signIn, startPortal } from './test-portal';
 
 let app: Portal;
 
@@ -50,8 +50,7 @@ function replacedTexts(normal: unknown, hostile: unknown, path = '$', found: Rep
   return found;
 }
 
-const isVector = (value: string): boolean =>
-  HOSTILE_VECTORS.includes(value.split('http://localhost:80').join('{{ORIGIN}}'));
+const isVector = (value: string): boolean => HOSTILE_VECTORS.includes(value.split(ORIGIN).join('{{ORIGIN}}'));
 
 async function both(url: string): Promise<Replaced[]> {
   const normal = await getJson(app, url);
@@ -168,7 +167,7 @@ describe('hostile answers', () => {
     }
     const first = served
       .slice(0, HOSTILE_VECTORS.length)
-      .map((value) => value.replace(/http:\/\/localhost:80/g, '{{ORIGIN}}'));
+      .map((value) => value.split(ORIGIN).join('{{ORIGIN}}'));
     expect(new Set(first).size).toBe(HOSTILE_VECTORS.length);
     // A reset starts the rotation again at the first vector.
     await app.inject({ method: 'POST', url: '/__test/reset' });

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { PortalContext } from './context';
-import { requestOrigin } from './request-params';
+import type { PortalSettings } from './live-settings';
 import { HOST_PLACEHOLDER } from './seed';
 
 /** The markup-injection corpus the browser tests use; kept as data beside them. */
@@ -79,9 +78,14 @@ export class HostileAnswers {
 }
 
 /** While the `hostile` setting is on, every JSON answer of the news API goes through `HostileAnswers`. */
-export function hostileAnswerHook(app: FastifyInstance, context: PortalContext): void {
+export function hostileAnswerHook(
+  app: FastifyInstance,
+  settings: PortalSettings,
+  answers: HostileAnswers,
+  origin: string,
+): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!context.settings.hostile || typeof payload !== 'string' || !request.url.startsWith('/newsapi')) {
+    if (!settings.hostile || typeof payload !== 'string' || !request.url.startsWith('/newsapi')) {
       return payload;
     }
     if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
@@ -93,6 +97,6 @@ export function hostileAnswerHook(app: FastifyInstance, context: PortalContext):
     } catch {
       return payload;
     }
-    return JSON.stringify(context.hostile.rewrite(decoded, requestOrigin(request)));
+    return JSON.stringify(answers.rewrite(decoded, origin));
   });
 }

@@ -30,8 +30,11 @@ export function usernameTaken(db: Db, username: string): boolean {
   return db.prepare('SELECT 1 FROM members WHERE username = ?').get(username.trim()) !== undefined;
 }
 
+/** Longest address accepted at sign-up and by the contact form. */
+export const MAX_EMAIL_LENGTH = 120;
+
 export function looksLikeEmail(value: string): boolean {
-  return value.length <= 120 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
+  return value.length <= MAX_EMAIL_LENGTH && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
 }
 
 export interface NewMember {
@@ -82,4 +85,19 @@ export function userRecord(member: Member, token: string): Record<string, unknow
     country_id: member.country_id,
     avatar: { MemberAvatar: { avatar_site: `files/avatars/${member.avatar}` } },
   };
+}
+
+/**
+ * Deletes the account with its sessions, bookmarks, likes and requests; its comments and messages
+ * stay, without the name.
+ */
+export function deleteMember(db: Db, id: number): boolean {
+  return db.transaction(() => {
+    db.prepare('UPDATE comments SET member_id = NULL WHERE member_id = ?').run(id);
+    db.prepare('UPDATE contact_messages SET member_id = NULL WHERE member_id = ?').run(id);
+    for (const table of ['sessions', 'bookmarks', 'comment_likes', 'password_requests']) {
+      db.prepare(`DELETE FROM ${table} WHERE member_id = ?`).run(id);
+    }
+    return db.prepare('DELETE FROM members WHERE id = ?').run(id).changes > 0;
+  })();
 }

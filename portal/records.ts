@@ -4,6 +4,11 @@ import { HOST_PLACEHOLDER } from './seed';
 
 export const PAGE_SIZE = 10;
 
+/** Shown as the author of a comment whose account was deleted. */
+export const DELETED_ACCOUNT_NAME = 'Compte supprimé';
+/** No member has id 0, so this picture is nobody's. */
+export const DELETED_ACCOUNT_AVATAR = 'avatar-0.png';
+
 /** Some records send their numbers as decimal text, as the real portal sometimes does. */
 function num(value: number, asText: boolean): number | string {
   return asText ? String(value) : value;
@@ -117,9 +122,7 @@ function articleWhere(filter: ArticleFilter, params: Record<string, unknown>): s
 export interface Viewer {
   /** Signed-in member, or null for a guest. */
   memberId: number | null;
-  /** `host[:port]` for links into this portal. */
-  host: string;
-  /** `scheme://host[:port]`. */
+  /** `scheme://host[:port]` of the portal, for links into it. */
   origin: string;
 }
 
@@ -379,7 +382,7 @@ export class ContentRecords {
         `SELECT cm.id, cm.body, cm.created_at, m.id AS member_id, m.username, m.avatar,
                 (SELECT COUNT(*) FROM comment_likes k WHERE k.comment_id = cm.id) AS likes,
                 EXISTS (SELECT 1 FROM comment_likes k WHERE k.comment_id = cm.id AND k.member_id = @member) AS me
-           FROM comments cm JOIN members m ON m.id = cm.member_id
+           FROM comments cm LEFT JOIN members m ON m.id = cm.member_id
           WHERE cm.content_type = @type AND cm.content_id = @content AND cm.status = 'published'
           ORDER BY cm.created_at DESC, cm.id DESC LIMIT @limit OFFSET @offset`,
       )
@@ -393,27 +396,32 @@ export class ContentRecords {
       id: number;
       body: string;
       created_at: number;
-      member_id: number;
-      username: string;
-      avatar: string;
+      member_id: number | null;
+      username: string | null;
+      avatar: string | null;
       likes: number;
       me: number;
     }[];
-    return rows.map((row) => ({
-      avatar: `${viewer.origin}/files/avatars/${row.avatar}`,
-      Member: {
-        id: row.member_id,
-        username: row.username,
-        avatar: { MemberAvatar: { avatar_site: `files/avatars/${row.avatar}` } },
-      },
-      PhorumMessage: {
-        message_id: row.id,
-        datestamp: epochSeconds(row.created_at),
-        body: row.body,
-        author: row.username,
-      },
-      Likes: { me: row.me === 1, count: row.likes },
-    }));
+    return rows.map((row) => {
+      // The author deleted the account: the comment stays, under a neutral name and picture.
+      const username = row.username ?? DELETED_ACCOUNT_NAME;
+      const avatar = row.avatar ?? DELETED_ACCOUNT_AVATAR;
+      return {
+        avatar: `${viewer.origin}/files/avatars/${avatar}`,
+        Member: {
+          id: row.member_id,
+          username,
+          avatar: { MemberAvatar: { avatar_site: `files/avatars/${avatar}` } },
+        },
+        PhorumMessage: {
+          message_id: row.id,
+          datestamp: epochSeconds(row.created_at),
+          body: row.body,
+          author: username,
+        },
+        Likes: { me: row.me === 1, count: row.likes },
+      };
+    });
   }
 
   commentExists(id: number): boolean {

@@ -56,6 +56,22 @@ describe('request parameters', () => {
     expect(filled(query, 'keywords')).toBe('mer');
     expect(text(query, 'absent')).toBeUndefined();
   });
+
+  it.each([
+    [{ email: 'a@b.fr' }, 'a@b.fr'],
+    [{ email: 12 }, '12'],
+    [{ email: true }, 'true'],
+    [{ email: ['a@b.fr', 'c@d.fr'] }, 'a@b.fr'],
+    [{ email: { toString: 1 } }, undefined],
+    [{ email: [{ toString: 1 }] }, undefined],
+    [{ email: {} }, undefined],
+    [{ email: [[]] }, undefined],
+    [{ email: null }, undefined],
+    [{}, undefined],
+    ['email=a@b.fr', undefined],
+  ])('reads %j as the text %j', (body, expected) => {
+    expect(text(body, 'email')).toBe(expected);
+  });
 });
 
 describe('session tokens in requests', () => {

@@ -1,16 +1,16 @@
-import type { FastifyRequest } from 'fastify';
-
-/** One named value of a parsed query or form body; the first one when repeated. */
+/** One named value of a parsed query or body, as text; the first one when repeated. */
 export function text(source: unknown, name: string): string | undefined {
   if (typeof source !== 'object' || source === null) {
     return undefined;
   }
-  const value = (source as Record<string, unknown>)[name];
+  const value = Object.hasOwn(source, name) ? (source as Record<string, unknown>)[name] : undefined;
   const first = Array.isArray(value) ? value[0] : value;
-  if (first === undefined || first === null) {
-    return undefined;
+  if (typeof first === 'string') {
+    return first;
   }
-  return typeof first === 'string' ? first : String(first);
+  // A JSON body can hold anything: an object or a list in a field counts as no value, so it gets the
+  // endpoint's own answer instead of failing on its conversion to text.
+  return typeof first === 'number' || typeof first === 'boolean' ? String(first) : undefined;
 }
 
 /** A filled-in value: missing, empty and the form encoding's "null" count as absent. */
@@ -75,14 +75,7 @@ export function languageIds(value: string | undefined): number[] {
   return LANGUAGE_IDS.filter((id) => wanted.has(id));
 }
 
-const HOST_FORM = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** `host[:port]` the client used, so links work on whatever port the portal runs. */
-export function requestHost(request: FastifyRequest, fallback = 'localhost:8200'): string {
-  const host = request.headers.host;
-  return host && HOST_FORM.test(host) ? host : fallback;
-}
-
-export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${requestHost(request)}`;
+/** Length as a reader counts it: characters, not UTF-16 units (an emoji is one). */
+export function charCount(value: string): number {
+  return [...value.normalize('NFC')].length;
 }

@@ -29,8 +29,7 @@ export interface SeedAccount {
   passwordHash: string;
 }
 
-/** Placeholder for `host[:port]` in stored HTML, filled in from each request. */
-// Replaced by the requesting origin, so body pictures and frames work on any port and scheme.
+/** Placeholder for the portal's origin in stored HTML, so body pictures and frames follow its setting. */
 export const HOST_PLACEHOLDER = '{{ORIGIN}}';
 
 const MINUTE = 60_000;

@@ -1,25 +1,24 @@
 import { resolve } from 'node:path';
 import { build } from './app';
+import { readSettings, SettingsError } from './settings';
 
-const root = resolve(__dirname, '..');
-const port = Number(process.env['PORTAL_PORT'] ?? 8200);
-const host = process.env['PORTAL_HOST'] ?? '127.0.0.1';
-const requestedDb = process.env['PORTAL_DB'] ?? 'data/portal.sqlite';
-// ':memory:' keeps the whole database in the process, as the tests want.
-const dbPath = requestedDb === ':memory:' ? requestedDb : resolve(root, requestedDb);
+let settings;
+try {
+  settings = readSettings(process.env, resolve(__dirname, '..'));
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(error.message);
+  process.exit(2);
+}
+const { port, host, dbPath } = settings;
 
 const app = build({
   dbPath,
-  testApi: process.env['PORTAL_TEST_API'] === '1',
-  moderation: process.env['PORTAL_MODERATION'] === '1',
-  demoUsers: [
-    {
-      email: process.env['PORTAL_DEMO_EMAIL'] ?? 'demo@corvana.test',
-      username: process.env['PORTAL_DEMO_USERNAME'] ?? 'Lecteur Démo',
-      password: process.env['PORTAL_DEMO_PASSWORD'] ?? 'demo-reader-2026',
-    },
-  ],
-  logger: process.env['PORTAL_LOG'] === '1',
+  testApi: settings.testApi,
+  moderation: settings.moderation,
+  publicOrigin: settings.publicOrigin,
+  demoUsers: [settings.demoUser],
+  logger: settings.log,
 });
 
 const stop = (): void => {
@@ -38,7 +37,9 @@ process.on('SIGTERM', stop);
 
 app.listen({ port, host }).then(
   (address) => {
-    console.log(`Corvana demo portal listening on ${address} (database ${dbPath})`);
+    console.log(
+      `Corvana demo portal listening on ${address}, answering as ${settings.publicOrigin} (database ${dbPath})`,
+    );
   },
   (error: unknown) => {
     console.error('Cannot start the demo portal:', error);

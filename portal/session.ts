@@ -38,21 +38,28 @@ export function normalizeToken(value: string | undefined): string | undefined {
   }
 }
 
+/** A session ends this long after sign-in, or at logout. */
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
 export class Sessions {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    private readonly lifetimeMs = SESSION_LIFETIME_MS,
   ) {}
 
   open(memberId: number): string {
     const token = newToken();
+    const now = this.now();
+    // Expired rows would never match again; sign-ins are rare enough to sweep them here.
+    this.db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(now - this.lifetimeMs);
     this.db
       .prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)')
-      .run(digest(token), memberId, this.now());
+      .run(digest(token), memberId, now);
     return token;
   }
 
-  /** The member of a live session, or null for a missing, unknown or revoked token. */
+  /** The member of a live session, or null for a missing, unknown, expired or revoked token. */
   member(rawToken: string | undefined): Member | null {
     const token = normalizeToken(rawToken);
     if (!token || token.length > 200) {
@@ -62,9 +69,9 @@ export class Sessions {
       .prepare(
         `SELECT m.id, m.email, m.username, m.avatar, m.city, m.country_id
            FROM sessions s JOIN members m ON m.id = s.member_id
-          WHERE s.token_hash = ?`,
+          WHERE s.token_hash = ? AND s.created_at > ?`,
       )
-      .get(digest(token)) as Member | undefined;
+      .get(digest(token), this.now() - this.lifetimeMs) as Member | undefined;
     return row ?? null;
   }
 

@@ -4,10 +4,13 @@ import { build, type Portal, type PortalOptions } from './app';
 /** Fixed clock of the portal tests: 10 March 2026, 13:00 in Paris. */
 export const NOW = Date.UTC(2026, 2, 10, 12, 0, 0);
 
+/** The public origin of the test portal: every address in its answers starts with it. */
+export const ORIGIN = 'http://localhost:8200';
+
 export const DEMO = { email: 'demo@corvana.test', username: 'Lecteur Démo', password: 'demo-reader-2026' };
 
 export async function startPortal(options: PortalOptions = {}): Promise<Portal> {
-  const app = build({ now: () => NOW, demoUsers: [DEMO], testApi: true, ...options });
+  const app = build({ now: () => NOW, demoUsers: [DEMO], testApi: true, publicOrigin: ORIGIN, ...options });
   await app.ready();
   return app;
 }
@@ -24,11 +27,13 @@ export function postForm(
   app: Portal,
   url: string,
   fields: Record<string, string | number | boolean>,
+  options: Partial<InjectOptions> = {},
 ): Promise<LightMyRequestResponse> {
   return app.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    ...options,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...options.headers },
     payload: form(fields),
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { PortalContext } from './context';
 import type { Viewer } from './records';
-import { requestHost, text } from './request-params';
+import { text } from './request-params';
 import type { Member } from './session';
 
 /** Who is reading: the member of the read's `token`, or a guest when it names no live session. */
@@ -10,9 +10,6 @@ export function viewerOf(
   request: FastifyRequest,
 ): { viewer: Viewer; member: Member | null } {
   const member = context.sessions.member(text(request.query, 'token'));
-  const host = requestHost(request);
-  return {
-    member,
-    viewer: { memberId: member?.id ?? null, host, origin: `${request.protocol}://${host}` },
-  };
+  // Addresses come from the configured origin, never from the request's Host header.
+  return { member, viewer: { memberId: member?.id ?? null, origin: context.origin } };
 }

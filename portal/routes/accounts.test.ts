@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Portal } from '../app';
-import { DEMO, getJson, postForm, queryToken, signIn, startPortal } from '../test-portal';
+import { DEMO, getJson, NOW, postForm, queryToken, signIn, startPortal } from '../test-portal';
 
 let app: Portal;
 
@@ -91,6 +91,36 @@ describe('logout', () => {
   });
 });
 
+describe('session lifetime', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  it.each([
+    [0, 'success'],
+    [30 * DAY - 1, 'success'],
+    [30 * DAY, 'not logged'],
+    [90 * DAY, 'not logged'],
+  ])('a session %d ms after sign-in answers %s', async (age, message) => {
+    await app.close();
+    let clock = NOW;
+    app = await startPortal({ now: () => clock });
+    const token = await signIn(app);
+    clock += age;
+    expect(await favorisWith(token)).toEqual({ result: { message } });
+    const read = await getJson(app, `/newsapi/favoris.json?token=${queryToken(token)}`);
+    expect(read['result']).toEqual(message === 'success' ? undefined : { message: 'not logged' });
+  });
+
+  it('sweeps expired sessions at the next sign-in', async () => {
+    await app.close();
+    let clock = NOW;
+    app = await startPortal({ now: () => clock });
+    await signIn(app);
+    clock += 31 * DAY;
+    await signIn(app);
+    expect(app.portal.db.prepare('SELECT created_at FROM sessions').all()).toEqual([{ created_at: clock }]);
+  });
+});
+
 describe('signup', () => {
   const valid = {
     email: 'karima@exemple.test',
@@ -100,8 +130,31 @@ describe('signup', () => {
     city: 'Fès',
     id_pays: '1',
   };
-  const signup = async (fields: Record<string, string>) =>
-    (await postForm(app, '/newsapi/signup.json', fields)).json() as { status: string; message: string };
+  const signup = async (fields: Record<string, string | undefined>) => {
+    const given = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+    const response = await postForm(app, '/newsapi/signup.json', given as Record<string, string>);
+    expect(response.statusCode).toBe(200);
+    return response.json() as { status: string; message: string };
+  };
+
+  it.each([
+    ['6 characters', 'abcdef'],
+    ['6 accented characters', 'éééééé'],
+    ['6 emoji', '🔑🔑🔑🔑🔑🔑'],
+    ['128 characters', 'p'.repeat(128)],
+  ])('accepts a password of %s', async (_case, password) => {
+    expect(await signup({ ...valid, password, password2: password })).toMatchObject({ status: 'success' });
+    expect((await login('Karima', password)).response['state']).toBe(true);
+  });
+
+  it.each([
+    ['a user name of 40 characters', { username: 'K'.repeat(40) }],
+    ['a user name of 40 accented characters', { username: 'é'.repeat(40) }],
+    ['a city of 80 characters', { city: 'F'.repeat(80) }],
+    ['an address of 120 characters', { email: `${'a'.repeat(107)}@exemple.test` }],
+  ])('accepts %s', async (_case, change) => {
+    expect(await signup({ ...valid, ...change })).toMatchObject({ status: 'success' });
+  });
 
   it('creates an account that can then sign in, without signing it in', async () => {
     const answer = await signup(valid);
@@ -126,13 +179,26 @@ describe('signup', () => {
     ['an unknown country', { id_pays: '999' }, /pays/],
     ['a malformed address', { email: 'karima' }, /invalide/],
     ['a short password', { password: 'abc', password2: 'abc' }, /6 caractères/],
+    ['a password of 5 characters', { password: 'abcde', password2: 'abcde' }, /au moins 6 caractères/],
+    // Six UTF-16 units, three characters.
+    ['a password of 3 emoji', { password: '🔑🔑🔑', password2: '🔑🔑🔑' }, /au moins 6 caractères/],
+    [
+      'a password of 129 characters',
+      { password: 'p'.repeat(129), password2: 'p'.repeat(129) },
+      /128 caractères/,
+    ],
+    ['no e-mail field', { email: undefined }, /obligatoires/],
+    ['no user name field', { username: undefined }, /obligatoires/],
+    ['an address of 121 characters', { email: `${'a'.repeat(108)}@exemple.test` }, /invalide/],
+    ['a user name of 41 characters', { username: 'K'.repeat(41) }, /pseudo \(40 caractères\)/],
+    ['a city of 81 characters', { city: 'F'.repeat(81) }, /ville \(80 caractères\)/],
   ])('refuses %s with status error and a message', async (_case, change, message) => {
     const answer = await signup({ ...valid, ...change });
     expect(answer.status).toBe('error');
     expect(answer.message).toMatch(message);
-    expect(
-      app.portal.db.prepare('SELECT COUNT(*) AS n FROM members WHERE username = ?').get('Karima'),
-    ).toEqual({ n: 0 });
+    expect(app.portal.db.prepare('SELECT COUNT(*) AS n FROM members WHERE created_at = ?').get(NOW)).toEqual({
+      n: 0,
+    });
   });
 });
 
@@ -189,10 +255,105 @@ describe('contact', () => {
     ['a dead token', { subject: 'A', message: 'B', token: 'forged' }, 401],
     ['an empty subject', { subject: '', message: 'B', email: 'x@exemple.test' }, 400],
     ['an empty message', { subject: 'A', message: '', email: 'x@exemple.test' }, 400],
+    ['a malformed address', { subject: 'A', message: 'B', email: 'x' }, 400],
+    ['a subject of 201 characters', { subject: 'S'.repeat(201), message: 'B', email: 'x@exemple.test' }, 400],
+    [
+      'a message of 10,001 characters',
+      { subject: 'A', message: 'M'.repeat(10_001), email: 'x@exemple.test' },
+      400,
+    ],
   ])('refuses %s', async (_case, fields, status) => {
     const response = await postForm(app, '/newsapi/contact.json', fields);
     expect(response.statusCode).toBe(status);
-    expect(response.json()).toMatchObject({ success: false });
+    expect(response.json()).toEqual({ success: false, message: expect.any(String) });
     expect(messages()).toEqual([]);
+  });
+
+  it('accepts a subject and a message at their limits, counted in characters', async () => {
+    const response = await postForm(app, '/newsapi/contact.json', {
+      subject: '📰'.repeat(200),
+      message: 'M'.repeat(10_000),
+      email: 'x@exemple.test',
+    });
+    expect(response.json()).toEqual({ success: true });
+  });
+});
+
+describe('a JSON body whose fields are objects', () => {
+  const object = { toString: 1 };
+  it.each([
+    [
+      '/newsapi/signup.json',
+      { email: object, username: 'K', password: 'secret1', password2: 'secret1', city: 'F', id_pays: 1 },
+      200,
+      { status: 'error', message: expect.stringMatching(/obligatoires/) },
+    ],
+    [
+      '/newsapi/signup.json',
+      {
+        email: 'k@exemple.test',
+        username: [object],
+        password: 'secret1',
+        password2: 'secret1',
+        city: 'F',
+        id_pays: 1,
+      },
+      200,
+      { status: 'error', message: expect.stringMatching(/obligatoires/) },
+    ],
+    [
+      '/newsapi/authenticator.json',
+      { username: object, password: 'x' },
+      200,
+      { response: { state: false, message: expect.any(String) } },
+    ],
+    [
+      '/newsapi/post.json',
+      { email: object, content: 'x', article: 1 },
+      200,
+      { data: { error: 7, success: false, message: expect.any(String) } },
+    ],
+    [
+      '/newsapi/contact.json',
+      { subject: 'A', message: 'B', token: object },
+      400,
+      { success: false, message: expect.any(String) },
+    ],
+    [
+      '/newsapi/favoris.json',
+      { content_id: 2, token: object, action: 'put' },
+      200,
+      { result: { message: 'not logged' } },
+    ],
+  ])('to %s gets the endpoint’s usual failure, not a 500', async (url, payload, status, answer) => {
+    const response = await app.inject({ method: 'POST', url, payload });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual(answer);
+  });
+});
+
+describe('a POST without a body', () => {
+  it.each([
+    ['/newsapi/authenticator.json', 200, { response: { state: false, message: expect.any(String) } }],
+    ['/newsapi/signup.json', 200, { status: 'error', message: expect.any(String) }],
+    ['/newsapi/password.json', 200, { success: true, message: expect.any(String) }],
+    ['/newsapi/contact.json', 400, { success: false, message: expect.any(String) }],
+    ['/newsapi/post.json', 200, { data: { error: 7, success: false, message: expect.any(String) } }],
+    ['/newsapi/favoris.json', 200, { result: { message: 'not logged' } }],
+    ['/newsapi/like_message.json', 401, { error: 'not logged', message: expect.any(String) }],
+    ['/newsapi/dislike_message.json', 401, { error: 'not logged', message: expect.any(String) }],
+    ['/newsapi/rdevice.json', 400, { success: false, message: expect.any(String) }],
+    ['/newsapi/setNotif.json', 400, { success: false, message: expect.any(String) }],
+    ['/newsapi/setLanguages.json', 400, { success: false, message: expect.any(String) }],
+  ])('to %s gets the endpoint’s usual failure', async (url, status, answer) => {
+    for (const headers of [
+      {},
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      { 'content-type': 'application/json' },
+    ]) {
+      const response = await app.inject({ method: 'POST', url, headers });
+      expect(response.statusCode, JSON.stringify(headers)).toBe(status);
+      expect(response.json()).toEqual(answer);
+    }
   });
 });

@@ -8,34 +8,41 @@ import {
   usernameTaken,
   userRecord,
 } from '../members';
-import { hashPassword, verifyPassword } from '../passwords';
-import { decimalId, filled, text } from '../request-params';
+import { sendRefusal, writeLimit } from '../limits';
+import { checkLogin } from '../login';
+import { hashPassword } from '../passwords';
+import { charCount, decimalId, filled, text } from '../request-params';
 
 export const LOGIN_REFUSED = 'Identifiant ou mot de passe incorrect';
+export const TOO_MANY_LOGINS = 'Trop de tentatives de connexion. Réessayez dans une minute.';
 export const MIN_PASSWORD_LENGTH = 6;
+export const MAX_PASSWORD_LENGTH = 128;
+export const MAX_USERNAME_LENGTH = 40;
+export const MAX_CITY_LENGTH = 80;
+export const MAX_SUBJECT_LENGTH = 200;
+export const MAX_MESSAGE_LENGTH = 10_000;
 
 export function accountRoutes(app: FastifyInstance, context: PortalContext): void {
-  const { db, sessions } = context;
+  const { db, sessions, throttle } = context;
+  const anonymousWrite = { preHandler: writeLimit(throttle, () => undefined) };
 
-  // Unknown logins still pay for one hash, so timing does not tell which accounts exist.
-  let decoy: Promise<string> | null = null;
-
-  app.post('/newsapi/authenticator.json', async (request) => {
-    const login = filled(request.body, 'username');
-    const password = text(request.body, 'password') ?? '';
-    const member = login === undefined ? null : memberByLogin(db, login);
-    if (!member || password === '') {
-      decoy ??= hashPassword('decoy password');
-      await verifyPassword(password, await decoy);
+  app.post('/newsapi/authenticator.json', async (request, reply) => {
+    const outcome = await checkLogin(
+      context,
+      request,
+      filled(request.body, 'username'),
+      text(request.body, 'password') ?? '',
+    );
+    if ('refused' in outcome) {
+      return sendRefusal(reply, outcome.refused, { response: { state: false, message: TOO_MANY_LOGINS } });
+    }
+    if (!outcome.member) {
       return { response: { state: false, message: LOGIN_REFUSED } };
     }
-    if (!(await verifyPassword(password, member.password_hash))) {
-      return { response: { state: false, message: LOGIN_REFUSED } };
-    }
-    return { response: userRecord(member, sessions.open(member.id)) };
+    return { response: userRecord(outcome.member, sessions.open(outcome.member.id)) };
   });
 
-  app.post('/newsapi/signup.json', async (request) => {
+  app.post('/newsapi/signup.json', anonymousWrite, async (request) => {
     const body = request.body;
     const email = filled(body, 'email');
     const username = filled(body, 'username');
@@ -49,14 +56,19 @@ export function accountRoutes(app: FastifyInstance, context: PortalContext): voi
     if (!looksLikeEmail(email)) {
       return refuse('Adresse e-mail invalide.');
     }
-    if (username.length > 40 || city.length > 80) {
-      return refuse('Le pseudo (40 caractères) ou la ville (80 caractères) est trop long.');
+    if (charCount(username) > MAX_USERNAME_LENGTH || charCount(city) > MAX_CITY_LENGTH) {
+      return refuse(
+        `Le pseudo (${MAX_USERNAME_LENGTH} caractères) ou la ville (${MAX_CITY_LENGTH} caractères) est trop long.`,
+      );
     }
     if (password !== password2) {
       return refuse('Les mots de passe ne correspondent pas.');
     }
-    if (password.length < MIN_PASSWORD_LENGTH) {
+    if (charCount(password) < MIN_PASSWORD_LENGTH) {
       return refuse(`Le mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`);
+    }
+    if (charCount(password) > MAX_PASSWORD_LENGTH) {
+      return refuse(`Le mot de passe ne doit pas dépasser ${MAX_PASSWORD_LENGTH} caractères.`);
     }
     const countryId = decimalId(filled(body, 'id_pays'));
     if (
@@ -88,7 +100,7 @@ export function accountRoutes(app: FastifyInstance, context: PortalContext): voi
     return { success: true };
   });
 
-  app.post('/newsapi/password.json', async (request) => {
+  app.post('/newsapi/password.json', anonymousWrite, async (request) => {
     const login = filled(request.body, 'email');
     const member = login === undefined ? null : memberByLogin(db, login);
     if (member) {
@@ -105,7 +117,8 @@ export function accountRoutes(app: FastifyInstance, context: PortalContext): voi
     };
   });
 
-  app.post('/newsapi/contact.json', async (request, reply) => {
+  const tokenWrite = { preHandler: writeLimit(throttle, (body) => filled(body, 'token')) };
+  app.post('/newsapi/contact.json', tokenWrite, async (request, reply) => {
     const body = request.body;
     const subject = filled(body, 'subject');
     const message = filled(body, 'message');
@@ -120,16 +133,22 @@ export function accountRoutes(app: FastifyInstance, context: PortalContext): voi
       memberId = member.id;
     } else {
       const given = filled(body, 'email');
-      if (given === undefined || given.length > 120) {
+      if (given === undefined) {
         return reply.code(400).send({ success: false, message: 'Adresse e-mail manquante.' });
+      }
+      if (!looksLikeEmail(given)) {
+        return reply.code(400).send({ success: false, message: 'Adresse e-mail invalide.' });
       }
       email = given;
     }
     if (subject === undefined || message === undefined) {
       return reply.code(400).send({ success: false, message: 'Le sujet et le message sont obligatoires.' });
     }
-    if (subject.length > 200 || message.length > 10_000) {
-      return reply.code(400).send({ success: false, message: 'Le sujet ou le message est trop long.' });
+    if (charCount(subject) > MAX_SUBJECT_LENGTH || charCount(message) > MAX_MESSAGE_LENGTH) {
+      return reply.code(400).send({
+        success: false,
+        message: `Le sujet (${MAX_SUBJECT_LENGTH} caractères) ou le message (${MAX_MESSAGE_LENGTH} caractères) est trop long.`,
+      });
     }
     db.prepare(
       'INSERT INTO contact_messages (member_id, email, subject, message, created_at) VALUES (?, ?, ?, ?, ?)',

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Portal } from '../app';
 import { parisDateTime } from '../paris-time';
-import { type ArticleJson, getJson, NOW, queryToken, signIn, startPortal } from '../test-portal';
+import { type ArticleJson, getJson, NOW, ORIGIN, queryToken, signIn, startPortal } from '../test-portal';
 
 let app: Portal;
 
@@ -211,17 +211,15 @@ interface Detail {
 }
 
 describe('article detail', () => {
-  it('answers the whole article, with links built from the request host', async () => {
-    const detail = await getJson<Detail>(app, '/newsapi/view/5.json', {
-      headers: { host: 'portal.test:8311' },
-    });
+  it('answers the whole article, with links built from the portal origin', async () => {
+    const detail = await getJson<Detail>(app, '/newsapi/view/5.json');
     const article = detail.news.Article;
     expect(Number(article.id)).toBe(5);
     expect(article['chapeau']).toMatch(/^<p>.+<\/p>$/);
     expect(article['date_init_pub']).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(article['share_link']).toMatch(/^https:\/\/.+\/5$/);
     const content = article['content'] as string;
-    expect(content).toContain('src="http://portal.test:8311/files/articles/art-5-9.png"');
+    expect(content).toContain(`src="${ORIGIN}/files/articles/art-5-9.png"`);
     expect(content).toContain('class="img_containter"');
     expect(content).toContain('class="img_cdesc"');
     expect(content).toContain('class="citation"');
@@ -242,12 +240,10 @@ describe('article detail', () => {
     expect(detail.tags[0]).toEqual({ Tag: { id: expect.any(Number), titre: expect.any(String) } });
   });
 
-  it('carries a player frame pointing at the embed stand-in of the requesting origin in some bodies', async () => {
-    const detail = await getJson<Detail>(app, '/newsapi/view/4.json', {
-      headers: { host: 'localhost:8300' },
-    });
+  it('carries a player frame pointing at the embed stand-in of the portal origin in some bodies', async () => {
+    const detail = await getJson<Detail>(app, '/newsapi/view/4.json');
     expect(detail.news.Article['content']).toMatch(
-      /<iframe src="http:\/\/localhost:8300\/embed\/[A-Za-z0-9_-]{11}\?rel=0"/,
+      new RegExp(`<iframe src="${ORIGIN}/embed/[A-Za-z0-9_-]{11}\\?rel=0"`),
     );
   });
 

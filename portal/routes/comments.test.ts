@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Portal } from '../app';
-import { type CommentJson, DEMO, getJson, postForm, queryToken, signIn, startPortal } from '../test-portal';
+import {
+  type CommentJson,
+  DEMO,
+  getJson,
+  ORIGIN,
+  postForm,
+  queryToken,
+  signIn,
+  startPortal,
+} from '../test-portal';
 
 let app: Portal;
 
@@ -39,7 +48,7 @@ describe('comment list', () => {
     const list = await comments(1, 1, 'article', '&countries_id=1%2C2%2C3&date=5');
     expect(list).toHaveLength(10);
     for (const comment of list) {
-      expect(comment.avatar).toMatch(/^http:\/\/localhost:80\/files\/avatars\/avatar-\d+\.png$/);
+      expect(comment.avatar).toMatch(new RegExp(`^${ORIGIN}/files/avatars/avatar-\\d+\\.png$`));
       expect(comment.Member.username).not.toBe('');
       expect(typeof comment.PhorumMessage.message_id).toBe('number');
       expect(comment.PhorumMessage.datestamp).toMatch(/^\d{10}$/);

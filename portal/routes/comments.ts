@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { PortalContext } from '../context';
+import { writeLimit } from '../limits';
 import { createMember, looksLikeEmail, memberByEmail, usernameTaken, userRecord } from '../members';
 import { hashPassword, randomPassword, verifyPassword } from '../passwords';
-import { decimalId, filled, pageNumber, text } from '../request-params';
+import { charCount, decimalId, filled, pageNumber, text } from '../request-params';
 import { BLOCKED_WORDS } from '../seed-text';
 import type { Member } from '../session';
 import { viewerOf } from '../viewer';
@@ -36,6 +37,7 @@ function refusal(message: string): { data: Record<string, unknown> } {
 
 export function commentRoutes(app: FastifyInstance, context: PortalContext): void {
   const { db, records, sessions } = context;
+  const tokenWrite = { preHandler: writeLimit(context.throttle, (body) => filled(body, 'token')) };
 
   app.get('/newsapi/loadcomments.json', async (request) => {
     const query = request.query;
@@ -48,7 +50,7 @@ export function commentRoutes(app: FastifyInstance, context: PortalContext): voi
     return { comments: records.comments(type, id, viewer, pageNumber(text(query, 'page'))) };
   });
 
-  app.post('/newsapi/post.json', async (request) => {
+  app.post('/newsapi/post.json', tokenWrite, async (request) => {
     const body = request.body;
     const email = filled(body, 'email');
     const password = text(body, 'password');
@@ -91,7 +93,7 @@ export function commentRoutes(app: FastifyInstance, context: PortalContext): voi
         if (!looksLikeEmail(email)) {
           return refusal('Adresse e-mail invalide.');
         }
-        if (pseudo.length > 40) {
+        if (charCount(pseudo) > 40) {
           return refusal('Votre pseudo est trop long (40 caractères au plus).');
         }
         if (usernameTaken(db, pseudo)) {
@@ -110,7 +112,7 @@ export function commentRoutes(app: FastifyInstance, context: PortalContext): voi
     if (content === '') {
       return refusal('Votre commentaire est vide.');
     }
-    if (content.length > MAX_COMMENT_LENGTH) {
+    if (charCount(content) > MAX_COMMENT_LENGTH) {
       return refusal(`Votre commentaire est trop long (${MAX_COMMENT_LENGTH} caractères au plus).`);
     }
     const lowered = content.toLowerCase();
@@ -163,7 +165,7 @@ export function commentRoutes(app: FastifyInstance, context: PortalContext): voi
   });
 
   const likeRoute = (path: string, like: boolean): void => {
-    app.post(path, async (request, reply) => {
+    app.post(path, tokenWrite, async (request, reply) => {
       const body = request.body;
       const member = sessions.member(text(body, 'token'));
       if (!member) {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { PortalContext } from '../context';
+import { writeLimit } from '../limits';
 import { filled, text } from '../request-params';
 
 const FIELD_LIMIT = 300;
@@ -11,6 +12,8 @@ function field(body: unknown, name: string): string | null {
 
 export function deviceRoutes(app: FastifyInstance, context: PortalContext): void {
   const { db } = context;
+  // A device writes under its own id: the `token` of these bodies is a push address, not a session.
+  const deviceWrite = { preHandler: writeLimit(context.throttle, (body) => filled(body, 'uuid')) };
 
   const upsert = (uuid: string, values: Record<string, string | number | null>): void => {
     const columns = Object.keys(values);
@@ -20,7 +23,7 @@ export function deviceRoutes(app: FastifyInstance, context: PortalContext): void
     ).run({ uuid, ...values, updated_at: context.now() });
   };
 
-  app.post('/newsapi/rdevice.json', async (request, reply) => {
+  app.post('/newsapi/rdevice.json', deviceWrite, async (request, reply) => {
     const body = request.body;
     const uuid = filled(body, 'uuid');
     if (uuid === undefined || uuid.length > 200) {
@@ -38,7 +41,7 @@ export function deviceRoutes(app: FastifyInstance, context: PortalContext): void
     return { success: true };
   });
 
-  app.post('/newsapi/setNotif.json', async (request, reply) => {
+  app.post('/newsapi/setNotif.json', deviceWrite, async (request, reply) => {
     const body = request.body;
     const uuid = filled(body, 'uuid');
     const stat = text(body, 'stat');
@@ -49,7 +52,7 @@ export function deviceRoutes(app: FastifyInstance, context: PortalContext): void
     return { success: true };
   });
 
-  app.post('/newsapi/setLanguages.json', async (request, reply) => {
+  app.post('/newsapi/setLanguages.json', deviceWrite, async (request, reply) => {
     const body = request.body;
     const uuid = filled(body, 'uuid');
     const languages = text(body, 'languages') ?? '';

@@ -29,14 +29,21 @@ function playerPage(id: string): string {
 
 /** Stand-in for the external player page, so the video frame shows something offline. */
 export function embedRoutes(app: FastifyInstance): void {
-  app.get<{ Params: { id: string } }>('/embed/:id', async (request, reply) => {
+  // The app frames this page from its own origin, whichever that is (a web port, capacitor://…).
+  const helmet = {
+    frameguard: false,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], styleSrc: ["'unsafe-inline'"], baseUri: ["'none'"] },
+    },
+  } as const;
+  app.get<{ Params: { id: string } }>('/embed/:id', { helmet }, async (request, reply) => {
     const { id } = request.params;
     if (!EMBED_ID.test(id)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     }
     return reply
       .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
       .header('Cache-Control', 'public, max-age=3600')
       .send(playerPage(id));
   });

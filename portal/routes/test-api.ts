@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { PortalContext } from '../context';
 import { parseFaultRules } from '../faults';
+import { parseLimits } from '../limits';
 
 /** Controls for browser tests; registered only when the test API is on. */
 export function testApiRoutes(app: FastifyInstance, context: PortalContext): void {
@@ -13,7 +14,20 @@ export function testApiRoutes(app: FastifyInstance, context: PortalContext): voi
     context.settings.moderation = initialModeration;
     context.settings.hostile = false;
     context.hostile.reset();
+    context.throttle.reset();
     return { ok: true };
+  });
+
+  // A suite that signs in or writes faster than a person can raise the abuse limits here.
+  app.get('/__test/limits', async () => context.throttle.limits);
+
+  app.put('/__test/limits', async (request, reply) => {
+    const parsed = parseLimits(request.body, context.throttle.limits);
+    if ('error' in parsed) {
+      return reply.code(400).send({ error: parsed.error });
+    }
+    context.throttle.limits = parsed.limits;
+    return { ok: true, limits: parsed.limits };
   });
 
   app.get('/__test/faults', async () => context.faults.list());
