@@ -34,7 +34,7 @@ async function bundled(defines, options) {
 }
 
 async function earlyScript(entry, defines) {
-  const code = await bundled(defines, {
+  return bundled(defines, {
     entryPoints: [join(root, entry)],
     format: 'iife',
     platform: 'browser',
@@ -42,9 +42,11 @@ async function earlyScript(entry, defines) {
     minify: true,
     legalComments: 'none',
   });
-  // An inline script's text must not be able to end its element early.
-  if (/<\/script|<!--/i.test(code))
-    throw new Error(`${entry} holds markup that would end its script element`);
+}
+
+/** The inline script's text, which must not be able to end its element early. */
+function inlineScript(code, entry) {
+  if (/<\/script|<!--/i.test(code)) throw new Error(`${entry} holds markup that would end its script element`);
   return code;
 }
 
@@ -75,7 +77,7 @@ export async function preconnectLinks(defines) {
 /** The first screen's two scripts, built with the app's build-time settings. */
 export async function firstScreenScripts(defines) {
   return {
-    reads: await earlyScript(ENTRIES.reads, defines),
+    reads: inlineScript(await earlyScript(ENTRIES.reads, defines), ENTRIES.reads),
     screen: EAGER_COMPILE_HINT + (await earlyScript(ENTRIES.screen, defines)),
   };
 }

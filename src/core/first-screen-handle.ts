@@ -1,4 +1,6 @@
-import type { HomeReads } from './home-reads';
+import type { ArticleReads, HomeReads } from './home-reads';
+
+export type FirstReads = HomeReads | ArticleReads;
 
 /** What the first screen's script started, for the app's entry. */
 export interface FirstScreen {
@@ -43,11 +45,11 @@ export function firstScreenRan(
 const READS = Symbol.for('corvana.first-reads');
 
 /** The first reads the page's inline script sent, for the script that draws the first screen. */
-export function publishFirstReads(reads: HomeReads | null): void {
+export function publishFirstReads(reads: FirstReads | null): void {
   (globalThis as Record<symbol, unknown>)[READS] = reads;
 }
 
-/** Null where none were sent: not a returning reader on the plain home page, or no such script. */
-export function firstReads(): HomeReads | null {
-  return ((globalThis as Record<symbol, unknown>)[READS] as HomeReads | null | undefined) ?? null;
+/** Null where none were sent: not a page that has a first read, or no such script. */
+export function firstReads(): FirstReads | null {
+  return ((globalThis as Record<symbol, unknown>)[READS] as FirstReads | null | undefined) ?? null;
 }

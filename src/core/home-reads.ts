@@ -69,6 +69,7 @@ function besideMenu(): boolean {
 }
 
 export interface HomeReads {
+  readonly kind: 'home';
   readonly news: EarlyRead;
   /** Sends the other slides' reads, once: they are not on the first screen's path. */
   sendOthers(): void;
@@ -101,6 +102,7 @@ export function sendHomeReads(page?: EarlyPage): HomeReads | null {
   if (!context.returning) return null;
   let othersSent = false;
   return {
+    kind: 'home',
     news: send(homeReads(context, now()).news),
     sendOthers: () => {
       if (othersSent) return;
@@ -109,4 +111,39 @@ export function sendHomeReads(page?: EarlyPage): HomeReads | null {
       homeReads(context, now()).others.forEach((url) => send(url));
     },
   };
+}
+
+/** The article page opened from a link (`/articles/details/<id>`, nothing after): its id, or null. */
+export function linkedArticleId(where: Pick<Location, 'pathname' | 'search' | 'hash'>): string | null {
+  const found = /^\/articles\/details\/(\d{1,15})$/.exec(where.pathname);
+  return found && where.search === '' && where.hash === '' ? found[1] : null;
+}
+
+/** The article page's detail read, as the article service will ask for it. */
+export function articleRead(context: StoredContext, id: string, now: number): string {
+  return `${readAddress(apiBase, `view/${id}`)}?${readQuery({}, context.token, context.countries, now)}`;
+}
+
+export interface ArticleReads {
+  readonly kind: 'article';
+  readonly id: string;
+  readonly detail: EarlyRead;
+}
+
+/**
+ * The first read of the page the browser opened, sent while the page is still being parsed: the home page's news
+ * feed (see `sendHomeReads`), or the detail of an article opened from a link, for any reader; null elsewhere.
+ */
+export function sendFirstReads(page?: EarlyPage): HomeReads | ArticleReads | null {
+  const { where, storage, now, send, ...layout } = page ?? {
+    where: location,
+    storage: localStorage,
+    besideMenu,
+    now: Date.now,
+    send: sendEarlyRead,
+  };
+  const id = linkedArticleId(where);
+  if (id === null) return sendHomeReads({ where, storage, now, send, ...layout });
+  if (isNativeShell() || layout.besideMenu()) return null;
+  return { kind: 'article', id, detail: send(articleRead(storedContext(storage), id, now())) };
 }

@@ -1,7 +1,13 @@
-// The first screen's script, run right before the app's entry (put there by scripts/build-app.mjs): the first
-// cards are drawn from the read the first script sent, while the app's files are still on their way. The app's entry
-// finds what it started through the handle.
-import { dropEarlyLayer, startEarlyHome } from './early-home';
+// The first screen's script, run right before the app's entry (put there by the build, scripts/build/): the page's
+// first content is drawn from the read the first script sent, while the app's files are still on their way. The
+// app's entry finds what it started through the handle.
 import { firstReads, publishFirstScreen } from '../core/first-screen-handle';
+import { dropEarlyArticle, startEarlyArticle } from './early-article';
+import { APP_WAIT_MS, dropEarlyLayer, startEarlyHome } from './early-home';
 
-publishFirstScreen({ ready: startEarlyHome(firstReads()), drop: dropEarlyLayer });
+const reads = firstReads();
+publishFirstScreen(
+  reads?.kind === 'article'
+    ? { ready: startEarlyArticle(reads, APP_WAIT_MS), drop: dropEarlyArticle }
+    : { ready: startEarlyHome(reads), drop: dropEarlyLayer },
+);
