@@ -202,8 +202,8 @@ test.describe('accessibility', () => {
 
   test('the first-run language dialog', async ({ page }) => {
     await page.goto('/');
-    const dialog = page.locator('ion-alert');
-    await expect(dialog.locator('.alert-checkbox-label').first()).toBeVisible();
+    const dialog = page.getByRole('alertdialog', { name: 'Langue(s) préferée(s)' });
+    await expect(dialog.getByRole('checkbox').first()).toBeVisible();
     await expectAccessible(page, 'first-run dialog');
   });
 });

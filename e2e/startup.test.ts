@@ -1,19 +1,17 @@
 import { expect, readStore, seedStore, test } from './fixtures';
 
 test.describe('first start', () => {
-  test('asks for the preferred languages once, after the rest of start-up, and every read then carries them', async ({
+  test('asks for the preferred languages once, at once, and every read then carries them', async ({
     page,
     portal,
   }) => {
     await page.goto('/');
-    const dialog = page.locator('ion-alert');
+    const dialog = page.getByRole('alertdialog', { name: 'Langue(s) préferée(s)' });
     await expect(dialog).toBeVisible();
-    await expect(dialog.locator('.alert-title')).toHaveText('Langue(s) préferée(s)');
-    // The dialog is the last step: the other stored values are already there.
+    // Asked once per installation: counted as asked as soon as it shows.
     expect(await readStore(page, 'init')).toBe(true);
-    expect(await readStore(page, 'lang')).toEqual([true, true, true]);
-    expect(await readStore(page, 'notif')).toBe(true);
-    await expect(dialog.locator('.alert-checkbox-label')).toHaveText(['عربي', 'Français', 'English']);
+    await expect(dialog.locator('label')).toHaveText(['عربي', 'Français', 'English']);
+    for (const box of await dialog.getByRole('checkbox').all()) await expect(box).not.toBeChecked();
 
     await dialog.getByRole('checkbox', { name: 'عربي' }).click();
     await dialog.getByRole('checkbox', { name: 'English' }).click();
@@ -21,9 +19,21 @@ test.describe('first start', () => {
     await dialog.getByRole('button', { name: 'Valider' }).click();
     await expect(dialog).toBeHidden();
     expect(await readStore(page, 'lang')).toEqual([true, false, true]);
+    // The app comes up under it with the choice, and never asks again.
+    await expect(page.locator('page-home ws-posts ws-post').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(await readStore(page, 'notif')).toBe(true);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect
+      .poll(async () =>
+        (await portal.requestsTo('/newsapi/setLanguages.json')).map((write) => write.body.split('&')[0]),
+      )
+      .toEqual(['languages=1,3']);
 
+    await portal.clearRequests();
     await page.reload();
     await page.waitForLoadState('networkidle');
+    await expect(dialog).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     const reads = (await portal.requests()).filter((entry) => entry.method === 'GET');
     expect(reads.length).toBeGreaterThan(0);
@@ -31,14 +41,55 @@ test.describe('first start', () => {
     for (const read of reads) expect(read.query).not.toContain('token=');
   });
 
+  test('answered after the app came up, the choice reloads the lists with the chosen languages', async ({
+    page,
+    portal,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('page-home ws-posts ws-post').first()).toBeVisible();
+    const dialog = page.getByRole('alertdialog', { name: 'Langue(s) préferée(s)' });
+    await expect(dialog).toBeVisible();
+    await portal.clearRequests();
+    await dialog.getByRole('checkbox', { name: 'Français' }).click();
+    await dialog.getByRole('button', { name: 'Valider' }).click();
+    await expect(dialog).toBeHidden();
+    await expect
+      .poll(async () =>
+        (await portal.requests()).some((read) => read.query.includes('mode=home&page=1&countries_id=2&')),
+      )
+      .toBe(true);
+    expect(await readStore(page, 'lang')).toEqual([false, true, false]);
+  });
+
   test('"Annuler" keeps every language and the dialog does not come back', async ({ page }) => {
     await page.goto('/');
-    await page.locator('ion-alert').getByRole('button', { name: 'Annuler' }).click();
-    await expect(page.locator('ion-alert')).toBeHidden();
+    const dialog = page.getByRole('alertdialog', { name: 'Langue(s) préferée(s)' });
+    await dialog.getByRole('button', { name: 'Annuler' }).click();
+    await expect(dialog).toBeHidden();
+    await page.waitForLoadState('networkidle');
     expect(await readStore(page, 'lang')).toEqual([true, true, true]);
     await page.reload();
     await page.waitForLoadState('networkidle');
+    await expect(dialog).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('where the first screen is not drawn early (a wide window), the app asks with its own dialog', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1100, height: 800 });
+    await page.goto('/');
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.locator('.alert-title')).toHaveText('Langue(s) préferée(s)');
+    // Here the dialog is the last step of start-up: the other stored values are already there.
+    expect(await readStore(page, 'init')).toBe(true);
+    expect(await readStore(page, 'lang')).toEqual([true, true, true]);
+    expect(await readStore(page, 'notif')).toBe(true);
+    await expect(dialog.locator('.alert-checkbox-label')).toHaveText(['عربي', 'Français', 'English']);
+    await dialog.getByRole('checkbox', { name: 'Français' }).click();
+    await dialog.getByRole('button', { name: 'Valider' }).click();
+    await expect(dialog).toBeHidden();
+    expect(await readStore(page, 'lang')).toEqual([false, true, false]);
   });
 });
 
@@ -267,9 +318,7 @@ test.describe('the first screen of a returning reader', () => {
     await expect(page.locator('page-article h1, page-article .title').first()).toContainText(title ?? '-');
   });
 
-  test('a first start, a narrowed home page, another page and a wide window draw no early screen', async ({
-    page,
-  }) => {
+  test('a narrowed home page, another page and a wide window draw no early screen', async ({ page }) => {
     const seen: string[] = [];
     await page.exposeFunction('__sawEarly', (where: string) => seen.push(where));
     await page.addInitScript(() => {
@@ -280,9 +329,7 @@ test.describe('the first screen of a returning reader', () => {
           );
       }).observe(document, { childList: true, subtree: true });
     });
-    await page.goto('/');
-    await expect(page.locator('ion-alert')).toBeVisible();
-    await page.locator('ion-alert').getByRole('button', { name: 'Annuler' }).click();
+    await seedStore(page, { init: true });
     for (const address of ['/home/1?keywords=maroc&sliderPage=0', '/contacts']) {
       await page.goto(address);
       await page.waitForLoadState('networkidle');

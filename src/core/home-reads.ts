@@ -70,6 +70,8 @@ function besideMenu(): boolean {
 
 export interface HomeReads {
   readonly kind: 'home';
+  /** The first-run language question was answered before. */
+  readonly returning: boolean;
   readonly news: EarlyRead;
   /** Sends the other slides' reads, once: they are not on the first screen's path. */
   sendOthers(): void;
@@ -86,7 +88,8 @@ export interface EarlyPage {
 }
 
 /**
- * Sends the news feed's page-1 read for a returning reader on a browser's plain home page, and keeps the other
+ * Sends the news feed's page-1 read on a browser's plain home page (a new reader's first-run question is asked over
+ * the cards), and keeps the other
  * slides' for later; null where the first screen is not drawn early.
  */
 export function sendHomeReads(page?: EarlyPage): HomeReads | null {
@@ -99,10 +102,10 @@ export function sendHomeReads(page?: EarlyPage): HomeReads | null {
   };
   if (!isPlainHome(where) || isNativeShell() || layout.besideMenu()) return null;
   const context = storedContext(storage);
-  if (!context.returning) return null;
   let othersSent = false;
   return {
     kind: 'home',
+    returning: context.returning,
     news: send(homeReads(context, now()).news),
     sendOthers: () => {
       if (othersSent) return;

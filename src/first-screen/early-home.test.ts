@@ -124,7 +124,28 @@ describe('sending the first reads', () => {
   });
 
   it.each([
-    ['a first start', '/', {}, false],
+    ['a first start', {}, false],
+    ['a returning reader', { init: 'true' }, true],
+  ])(
+    'sends the news read on %s, and says whether the language question was answered',
+    (_case, stored, returning) => {
+      const sent: string[] = [];
+      const reads = sendHomeReads({
+        where: { pathname: '/', search: '', hash: '' },
+        storage: store(stored),
+        besideMenu: () => false,
+        now: () => 5,
+        send: (url) => {
+          sent.push(url);
+          return { url } as EarlyRead;
+        },
+      });
+      expect(reads?.returning).toBe(returning);
+      expect(sent).toEqual([expect.stringMatching(/mode=home&page=1&countries_id=1%2C2%2C3&date=5$/)]);
+    },
+  );
+
+  it.each([
     ['another page', '/articles/details/3', { init: 'true' }, false],
     ['a screen wide enough for the side menu beside the pages', '/', { init: 'true' }, true],
   ])('sends nothing on %s', (_case, pathname, stored, wide) => {

@@ -4,8 +4,11 @@
 import { firstReads, publishFirstScreen } from '../core/first-screen-handle';
 import { dropEarlyArticle, startEarlyArticle } from './early-article';
 import { APP_WAIT_MS, dropEarlyLayer, startEarlyHome } from './early-home';
+import { showEarlyFirstRun } from './early-first-run';
 
 const reads = firstReads();
+// A new reader is asked for the content languages at once, on the home page, before the app has started.
+if (reads?.kind === 'home' && !reads.returning) showEarlyFirstRun();
 publishFirstScreen(
   reads?.kind === 'article'
     ? { ready: startEarlyArticle(reads, APP_WAIT_MS), drop: dropEarlyArticle }

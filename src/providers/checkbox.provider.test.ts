@@ -1,17 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import type { AlertOptions } from '@ionic/angular';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { publishFirstRun } from '../core/first-run-handle';
 import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
 import { CheckboxProvider } from './checkbox.provider';
 import { Events } from './events.provider';
 import { LanguagesProvider } from './languages.provider';
+import { NotificationProvider } from './notification.provider';
 import { StorageProvider } from './storage.provider';
 
 async function setUp(stored: Record<string, string> = {}) {
   const backend = new MemoryBackend(stored);
   let options: AlertOptions | undefined;
   const order: string[] = [];
+  const notifications = { sendLanguages: vi.fn(async () => undefined) };
   const held: { storage?: StorageProvider } = {};
   const alerts = {
     create: vi.fn(async (given: AlertOptions) => {
@@ -20,7 +23,11 @@ async function setUp(stored: Record<string, string> = {}) {
     }),
   };
   TestBed.configureTestingModule({
-    providers: [...provideMemoryStore(backend), { provide: AlertController, useValue: alerts }],
+    providers: [
+      ...provideMemoryStore(backend),
+      { provide: AlertController, useValue: alerts },
+      { provide: NotificationProvider, useValue: notifications },
+    ],
   });
   const storage = await loadStore();
   held.storage = storage;
@@ -33,6 +40,7 @@ async function setUp(stored: Record<string, string> = {}) {
     alerts,
     published,
     order,
+    notifications,
     options: () => options!,
     dialog: TestBed.inject(CheckboxProvider),
   };
@@ -88,6 +96,76 @@ describe('CheckboxProvider', () => {
     await dialog.showCheckbox();
     expect(button(options(), 'Annuler').role).toBe('cancel');
     expect(button(options(), 'Annuler').handler).toBeUndefined();
+    expect(storage.get('lang')).toBe('[true,true,true]');
+    expect(published).toEqual([]);
+  });
+});
+
+describe('CheckboxProvider after the first screen asked', () => {
+  afterEach(() => delete (globalThis as Record<symbol, unknown>)[Symbol.for('corvana.first-run')]);
+
+  function early(given?: readonly number[] | null) {
+    let settle!: (answer: readonly number[] | null) => void;
+    const answer = new Promise<readonly number[] | null>((resolve) => (settle = resolve));
+    let current = given;
+    if (given !== undefined) settle(given);
+    publishFirstRun({ answer, answered: () => current });
+    return (ticked: readonly number[] | null) => {
+      current = ticked;
+      settle(ticked);
+    };
+  }
+
+  it.each([
+    ['some languages', [2], 1],
+    ['no language', [], 0],
+    ['"Annuler"', null, 0],
+  ])(
+    'answered before the app read its store (%s): no dialog, the store is kept, only the portal hears of a choice',
+    async (_case, ticked, sends) => {
+      early(ticked);
+      const lang =
+        ticked === null ? '[true,true,true]' : ticked.length ? '[false,true,false]' : '[false,false,false]';
+      const { dialog, alerts, storage, published, notifications } = await setUp({ init: 'true', lang });
+      await dialog.showCheckbox();
+      expect(alerts.create).not.toHaveBeenCalled();
+      expect(storage.get('lang')).toBe(lang);
+      expect(published).toEqual([]);
+      expect(notifications.sendLanguages).toHaveBeenCalledTimes(sends);
+    },
+  );
+
+  it('answered while the app runs: "Valider" is taken as the app dialog\'s own answer', async () => {
+    const answer = early();
+    const { dialog, alerts, storage, published, backend } = await setUp();
+    const shown = dialog.showCheckbox();
+    answer([3, 1]);
+    await shown;
+    expect(alerts.create).not.toHaveBeenCalled();
+    expect(storage.get('lang')).toBe('[true,false,true]');
+    expect(published).toEqual(['language:changed']);
+    await storage.flush();
+    expect(backend.values.get('init')).toBe('true');
+  });
+
+  it('answered while the app runs with every language ticked: the reads stand, the portal hears of it', async () => {
+    const answer = early();
+    const { dialog, storage, published, notifications } = await setUp();
+    const shown = dialog.showCheckbox();
+    answer([1, 2, 3]);
+    await shown;
+    expect(storage.get('lang')).toBe('[true,true,true]');
+    expect(published).toEqual([]);
+    expect(notifications.sendLanguages).toHaveBeenCalledTimes(1);
+  });
+
+  it('answered while the app runs: "Annuler" only marks the question as asked', async () => {
+    const answer = early();
+    const { dialog, storage, published } = await setUp();
+    const shown = dialog.showCheckbox();
+    answer(null);
+    await shown;
+    expect(storage.get('init')).toBe('true');
     expect(storage.get('lang')).toBe('[true,true,true]');
     expect(published).toEqual([]);
   });

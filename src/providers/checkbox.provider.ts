@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
+import { EarlyFirstRun, earlyFirstRun } from '../core/first-run-handle';
 import { Events } from './events.provider';
 import { LanguagesProvider } from './languages.provider';
+import { NotificationProvider } from './notification.provider';
 import { lazyController } from './lazy-controller';
 import { StorageProvider } from './storage.provider';
 
@@ -13,9 +15,12 @@ export class CheckboxProvider {
   private readonly languages = inject(LanguagesProvider);
   private readonly storage = inject(StorageProvider);
   private readonly events = inject(Events);
+  private readonly notifications = inject(NotificationProvider);
 
   /** Presents the dialog once per installation. */
   async showCheckbox(): Promise<void> {
+    const early = earlyFirstRun();
+    if (early) return this.takeEarlyAnswer(early);
     if (this.storage.getJson<unknown>('init') === true) return;
     const alert = await (
       await this.alerts()
@@ -31,19 +36,43 @@ export class CheckboxProvider {
         { text: 'Annuler', role: 'cancel' },
         {
           text: 'Valider',
-          handler: (ticked: number[] | undefined) => {
-            const ids = this.languages
-              .getLanguagesList()
-              .map((language) => language.id)
-              .filter((id) => (ticked ?? []).includes(id));
-            this.languages.checkbox(ids);
-            if (ids.length > 0) this.events.publish('language:changed');
-          },
+          handler: (ticked: number[] | undefined) => this.chosen(ticked ?? []),
         },
       ],
     });
     // Written before the dialog shows, so it never comes back, however it is closed.
     await this.storage.setJson('init', true);
     await alert.present();
+  }
+
+  /** "Valider": the ticked languages stay on, the others go off, and a choice is announced. */
+  private chosen(ticked: readonly number[]): void {
+    const ids = this.ids(ticked);
+    this.languages.checkbox(ids);
+    if (ids.length > 0) this.events.publish('language:changed');
+  }
+
+  /**
+   * The first screen asked before the app was there, and wrote `init`. A choice that changes the languages the app
+   * has read with so far is announced as the app's own dialog's; one the reads already carried (given before the
+   * app read its store) only goes to the portal.
+   */
+  private async takeEarlyAnswer(early: EarlyFirstRun): Promise<void> {
+    const ticked = early.answered() ?? (await early.answer);
+    await this.storage.setJson('init', true);
+    if (!ticked) return;
+    const readWith = this.languages.active();
+    const ids = this.ids(ticked);
+    this.languages.checkbox(ids);
+    if (ids.length === 0) return;
+    if (this.languages.active() !== readWith) this.events.publish('language:changed');
+    else void this.notifications.sendLanguages();
+  }
+
+  private ids(ticked: readonly number[]): number[] {
+    return this.languages
+      .getLanguagesList()
+      .map((language) => language.id)
+      .filter((id) => ticked.includes(id));
   }
 }

@@ -1,17 +1,14 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { LanguageRecord } from '../models/language';
 import { StorageProvider } from './storage.provider';
+import { LANGUAGES, tickedFlags } from '../core/languages';
 import { LanguageFlags, activeLanguageIds, isLanguageFlags } from '../core/stored-values';
 
 /** The reader's content languages: three flags under `lang`, and the active list the API client sends. */
 @Injectable({ providedIn: 'root' })
 export class LanguagesProvider {
   private readonly storage = inject(StorageProvider);
-  private readonly languages: LanguageRecord[] = [
-    { id: 1, name: 'عربي', img: 'assets/img/ar.png', symbol: 'ar', active: true },
-    { id: 2, name: 'Français', img: 'assets/img/fr.png', symbol: '', active: true },
-    { id: 3, name: 'English', img: 'assets/img/en.png', symbol: 'en', active: true },
-  ];
+  private readonly languages: LanguageRecord[] = LANGUAGES.map((language) => ({ ...language, active: true }));
   private activeList = '';
   private stale = true;
   /**
@@ -55,10 +52,7 @@ export class LanguagesProvider {
 
   /** Switches off every language not ticked; never switches one on. */
   checkbox(ticked: readonly number[]): void {
-    const flags = this.readFlags() ?? [true, true, true];
-    for (let position = 0; position < 3; position++) {
-      if (!ticked.includes(position + 1)) flags[position] = false;
-    }
+    const flags = tickedFlags(this.readFlags(), ticked);
     void this.storage.setJson('lang', flags);
     this.stale = true;
     // The records follow the store, or the next toggle would switch the stored flag the other way.
