@@ -111,12 +111,26 @@ describe('the first screen', () => {
     const page = read('index.html');
     const reads = new RegExp(`<script ${MARKS.reads}>([\\s\\S]*?)</script>`).exec(page)![1];
     const screen = read(readdirSync(browser()).find((name) => name.startsWith('first-screen-'))!);
+    // Enough of an element for what the first screen draws.
+    const element = (): Record<string, unknown> => ({
+      style: {},
+      classList: { add: () => undefined, remove: () => undefined },
+      setAttribute: () => undefined,
+      addEventListener: () => undefined,
+      append: () => undefined,
+      focus: () => undefined,
+      remove: () => undefined,
+    });
     const run = (pathname: string, stored: Record<string, string>) => {
       const sent: string[] = [];
+      const drawn: string[] = [];
       const later: (() => void)[] = [];
       const context: Record<string, unknown> = {
         location: { pathname, search: '', hash: '' },
-        localStorage: { getItem: (key: string) => stored[key] ?? null },
+        localStorage: {
+          getItem: (key: string) => stored[key] ?? null,
+          setItem: (key: string, value: string) => (stored[key] = value),
+        },
         matchMedia: () => ({ matches: false }),
         fetch: (url: string) => {
           sent.push(url);
@@ -128,10 +142,10 @@ describe('the first screen', () => {
         Date: { now: () => 42 },
         performance: { now: () => 0 },
         document: {
-          body: {},
+          body: { append: (node: { id?: string }) => drawn.push(node.id ?? '') },
           head: { querySelector: () => null, append: () => undefined },
           location: { origin: 'http://app' },
-          createElement: () => ({}),
+          createElement: element,
           querySelectorAll: () => [],
         },
       };
@@ -141,7 +155,7 @@ describe('the first screen', () => {
       // What the page publishes under a symbol is only seen from inside.
       const handle = runInNewContext('globalThis[Symbol.for("corvana.first-screen")]', context) as
         { ready: Promise<void> } | undefined;
-      return { sent, later, handle };
+      return { sent, later, handle, drawn, stored };
     };
 
     const member = run('/', {
@@ -160,7 +174,15 @@ describe('the first screen', () => {
       'https://portal.example/newsapi/videos.json?page=1&token=m%25201&countries_id=1%2C2%2C3&date=42',
     ]);
 
-    for (const other of [run('/', {}), run('/article/1', { 'CapacitorStorage.init': 'true' })]) {
+    // A new reader: the news read leaves too, and the language question is asked at once, counted as asked.
+    const newcomer = run('/', {});
+    expect(newcomer.sent).toEqual([
+      'https://portal.example/newsapi.json?mode=home&page=1&countries_id=1%2C2%2C3&date=42',
+    ]);
+    expect(newcomer.drawn).toContain('first-run');
+    expect(newcomer.stored['CapacitorStorage.init']).toBe('true');
+
+    for (const other of [run('/article/1', { 'CapacitorStorage.init': 'true' })]) {
       expect(other.sent).toEqual([]);
       expect(other.later).toEqual([]);
       await expect(other.handle?.ready).resolves.toBeUndefined();

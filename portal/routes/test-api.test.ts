@@ -83,6 +83,8 @@ describe('fault rules', () => {
     await expect(fetch(`${address}/newsapi.json?page=1`)).rejects.toThrow();
     const next = await fetch(`${address}/newsapi.json?page=1`);
     expect(next.status).toBe(200);
+    // Read to the end: an answer left half-read keeps its connection busy, and closing the portal waits for it.
+    expect(await next.text()).toContain('"news"');
   });
 
   it.each([

@@ -15,6 +15,10 @@ export function publishFirstRun(dialog: EarlyFirstRun): void {
   (globalThis as Record<symbol, unknown>)[HANDLE] = dialog;
 }
 
-export function earlyFirstRun(): EarlyFirstRun | undefined {
-  return (globalThis as Record<symbol, unknown>)[HANDLE] as EarlyFirstRun | undefined;
+/** The dialog the first screen drew, handed over once. */
+export function takeEarlyFirstRun(): EarlyFirstRun | undefined {
+  const store = globalThis as Record<symbol, unknown>;
+  const dialog = store[HANDLE] as EarlyFirstRun | undefined;
+  delete store[HANDLE];
+  return dialog;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { earlyFirstRun } from '../core/first-run-handle';
+import { takeEarlyFirstRun } from '../core/first-run-handle';
 import { showEarlyFirstRun, storeAnswer } from './early-first-run';
 
 function memory(values: Record<string, string> = {}): Storage & { values: Record<string, string> } {
@@ -59,7 +59,7 @@ describe('the early first-run dialog', () => {
     const boxes = [...overlay.querySelectorAll<HTMLInputElement>('input[type=checkbox]')];
     const button = (text: string) =>
       [...overlay.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === text)!;
-    return { overlay, boxes, button, storage, handle: earlyFirstRun()! };
+    return { overlay, boxes, button, storage, handle: takeEarlyFirstRun()! };
   }
 
   it('shows the app texts: title, one unticked box per language, "Annuler" and "Valider"', () => {

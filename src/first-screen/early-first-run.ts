@@ -5,7 +5,7 @@ import { WEB_STORE_PREFIX, isLanguageFlags } from '../core/stored-values';
 /**
  * The first-run language dialog of a new reader on the home page, drawn by the first screen before the app's code
  * has arrived, with the app's texts and in the look of the app's own dialog: the reader can answer at once. The
- * answer is stored as the app stores it, and the app takes it over (`earlyFirstRun`) instead of asking again.
+ * answer is stored as the app stores it, and the app takes it over (`takeEarlyFirstRun`) instead of asking again.
  */
 
 function element<K extends keyof HTMLElementTagNameMap>(

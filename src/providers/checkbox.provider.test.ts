@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import type { AlertOptions } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { publishFirstRun } from '../core/first-run-handle';
+import { publishFirstRun, takeEarlyFirstRun } from '../core/first-run-handle';
 import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
 import { CheckboxProvider } from './checkbox.provider';
 import { Events } from './events.provider';
@@ -102,7 +102,7 @@ describe('CheckboxProvider', () => {
 });
 
 describe('CheckboxProvider after the first screen asked', () => {
-  afterEach(() => delete (globalThis as Record<symbol, unknown>)[Symbol.for('corvana.first-run')]);
+  afterEach(() => takeEarlyFirstRun());
 
   function early(given?: readonly number[] | null) {
     let settle!: (answer: readonly number[] | null) => void;

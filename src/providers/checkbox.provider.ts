@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { EarlyFirstRun, earlyFirstRun } from '../core/first-run-handle';
+import { EarlyFirstRun, takeEarlyFirstRun } from '../core/first-run-handle';
 import { Events } from './events.provider';
 import { LanguagesProvider } from './languages.provider';
 import { NotificationProvider } from './notification.provider';
@@ -19,7 +19,7 @@ export class CheckboxProvider {
 
   /** Presents the dialog once per installation. */
   async showCheckbox(): Promise<void> {
-    const early = earlyFirstRun();
+    const early = takeEarlyFirstRun();
     if (early) return this.takeEarlyAnswer(early);
     if (this.storage.getJson<unknown>('init') === true) return;
     const alert = await (
