@@ -86,7 +86,7 @@ describe('report text', () => {
 
 describe('reporting a comment', () => {
   it('a signed-in reader sends subject, message and the encoded member id, then a toast thanks', async () => {
-    const { page, http, overlays, alerts, settle } = await open({
+    const { page, http, overlays, alerts } = await open({
       signedIn: true,
       list: [comment(345, 'Nadia B.', 9)],
     });
@@ -101,8 +101,8 @@ describe('reporting a comment', () => {
     // Form text as the app writes it: only % & = + are escaped.
     expect(request.request.body).toBe(`subject=${subject}&message=${message}&token=m-1`);
     request.flush('{"success":true}');
-    await settle();
-    expect(overlays.toasts).toEqual([REPORT_SENT]);
+    // The toast's code loads on first use.
+    await vi.waitFor(() => expect(overlays.toasts).toEqual([REPORT_SENT]));
   });
 
   it('a guest gives an address, sent instead of a token; a video names its type', async () => {
@@ -148,16 +148,17 @@ describe('reporting a comment', () => {
   });
 
   it('a failure shows why, with a button to close it, and the reader may try again', async () => {
-    const { page, http, overlays, settle } = await open({ list: [comment(5, 'Omar')] });
+    const { page, http, overlays } = await open({ list: [comment(5, 'Omar')] });
     const target = page.shownList()[0]!;
     await page.reportComment(target);
     http
       .expectOne(CONTACT)
       .flush('{"message":"Adresse e-mail invalide."}', { status: 400, statusText: 'Bad' });
-    await settle();
-    expect(overlays.toasts).toEqual([
-      'Le signalement n’a pas pu être envoyé : le portail l’a refusé, vérifiez votre adresse e-mail. Réessayez.',
-    ]);
+    await vi.waitFor(() =>
+      expect(overlays.toasts).toEqual([
+        'Le signalement n’a pas pu être envoyé : le portail l’a refusé, vérifiez votre adresse e-mail. Réessayez.',
+      ]),
+    );
     await page.reportComment(target);
     http.expectOne(CONTACT).flush('{}');
   });
@@ -166,13 +167,14 @@ describe('reporting a comment', () => {
     [new ProgressEvent('error'), 0, 'le portail est injoignable, vérifiez votre connexion'],
     [null, 503, 'le portail a répondu par une erreur 503'],
   ])('says what went wrong (status %#)', async (error, status, reason) => {
-    const { page, http, overlays, settle } = await open({ signedIn: true, list: [comment(5, 'Omar')] });
+    const { page, http, overlays } = await open({ signedIn: true, list: [comment(5, 'Omar')] });
     await page.reportComment(page.shownList()[0]!);
     const request = http.expectOne(CONTACT);
     if (error) request.error(error, { status: 0 });
     else request.flush('', { status, statusText: 'Unavailable' });
-    await settle();
-    expect(overlays.toasts).toEqual([`Le signalement n’a pas pu être envoyé : ${reason}. Réessayez.`]);
+    await vi.waitFor(() =>
+      expect(overlays.toasts).toEqual([`Le signalement n’a pas pu être envoyé : ${reason}. Réessayez.`]),
+    );
   });
 
   it('a comment just posted, without an identifier yet, offers no report', async () => {
