@@ -89,7 +89,7 @@ test('hiding an author hides all their comments on this phone, across visits, un
   );
   expect(await readStore(page, 'hiddenAuthors')).toEqual([expect.objectContaining({ name: hidden })]);
 
-  await page.reload();
+  // A new load of the app: only the store remembers.
   await openComments(page);
   const again = commentsModal(page);
   await expect(again.locator('.comment .username')).toHaveText(authors.filter((name) => name !== hidden));

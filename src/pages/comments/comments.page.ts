@@ -310,7 +310,7 @@ export class CommentsPage implements OnInit {
     }
     const content = { id: String(this.contentId() ?? this.id() ?? ''), type: this.contentType() };
     const sending = this.reports.report(content, comment, email);
-    // Meanwhile the reader tapped again and that report went out.
+    // Already on its way or sent, from another view of the same comments.
     if (!sending) return;
     sending.subscribe({
       next: () => void this.toast.create(REPORT_SENT),
