@@ -46,7 +46,8 @@ async function earlyScript(entry, defines) {
 
 /** The inline script's text, which must not be able to end its element early. */
 function inlineScript(code, entry) {
-  if (/<\/script|<!--/i.test(code)) throw new Error(`${entry} holds markup that would end its script element`);
+  if (/<\/script|<!--/i.test(code))
+    throw new Error(`${entry} holds markup that would end its script element`);
   return code;
 }
 
