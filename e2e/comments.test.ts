@@ -1,38 +1,19 @@
-import { Locator, Page } from '@playwright/test';
-import { DEMO, expect, readStore, seedStore, test } from './fixtures';
+import { Locator } from '@playwright/test';
+import {
+  DEMO,
+  Likes,
+  articlePage,
+  commentsModal as modal,
+  expect,
+  openComments,
+  readStore,
+  seedStore,
+  test,
+  toast,
+} from './fixtures';
 
-const articlePage = (page: Page) => page.locator('page-article:not(.ion-page-hidden)').last();
-const modal = (page: Page) => page.locator('ion-modal page-comments');
-const toast = (page: Page) => page.locator('ion-toast').locator('.toast-message');
 const field = (scope: Locator, placeholder: string) =>
   scope.locator(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`);
-
-interface Likes {
-  me: boolean;
-  count: number;
-}
-
-interface ViewAnswer {
-  news: { Article: { phorum_comment_count: number } };
-  comments: { Member: { username: string }; Likes: Likes }[];
-}
-
-/** Opens article 2 (the newest French story, with more than a page of comments) and its comments. */
-async function openComments(page: Page): Promise<ViewAnswer> {
-  const answer = page.waitForResponse((response) => response.url().includes('/newsapi/view/2.json'));
-  await page.goto('/articles/details/2');
-  const detail = (await (await answer).json()) as ViewAnswer;
-  await expect(articlePage(page).locator('.main-body')).toBeVisible();
-  const presented = page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
-      ),
-  );
-  await articlePage(page).locator('.comments-button').click();
-  await presented;
-  return detail;
-}
 
 function noteAfterLike(likes: Likes): string {
   // The reader now likes it, counted in.

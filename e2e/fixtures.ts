@@ -1,4 +1,12 @@
-import { APIRequestContext, CDPSession, Page, test as base, expect, request } from '@playwright/test';
+import {
+  APIRequestContext,
+  CDPSession,
+  Locator,
+  Page,
+  test as base,
+  expect,
+  request,
+} from '@playwright/test';
 
 export const PORTAL = `http://localhost:${process.env['E2E_PORTAL_PORT'] ?? '8300'}`;
 
@@ -74,16 +82,16 @@ export const DEMO = {
   password: process.env['PORTAL_DEMO_PASSWORD'] ?? 'demo-reader-2026',
 };
 
+/** Keys of the app's persistent store. */
+export type StoredKey = 'user' | 'lang' | 'init' | 'notif' | 'hiddenAuthors';
+
 /** Values the app keeps in its persistent store (web: local storage with Capacitor's prefix). */
-export function storageKey(key: 'user' | 'lang' | 'init' | 'notif'): string {
+export function storageKey(key: StoredKey): string {
   return `CapacitorStorage.${key}`;
 }
 
 /** Puts values into the app's store before its scripts run. */
-export async function seedStore(
-  page: Page,
-  values: Partial<Record<'user' | 'lang' | 'init' | 'notif', unknown>>,
-): Promise<void> {
+export async function seedStore(page: Page, values: Partial<Record<StoredKey, unknown>>): Promise<void> {
   const entries = Object.entries(values).map(([key, value]) => [
     storageKey(key as 'user'),
     JSON.stringify(value),
@@ -95,7 +103,7 @@ export async function seedStore(
   }, entries);
 }
 
-export async function readStore(page: Page, key: 'user' | 'lang' | 'init' | 'notif'): Promise<unknown> {
+export async function readStore(page: Page, key: StoredKey): Promise<unknown> {
   const text = await page.evaluate((name) => localStorage.getItem(name), storageKey(key));
   return text === null ? null : JSON.parse(text);
 }
@@ -133,6 +141,42 @@ export const test = base.extend<Fixtures>({
  */
 export async function firstScreenGone(page: Page): Promise<void> {
   await expect(page.locator('#first-screen')).toHaveCount(0, { timeout: 15_000 });
+}
+
+export const articlePage = (page: Page): Locator => page.locator('page-article:not(.ion-page-hidden)').last();
+export const commentsModal = (page: Page): Locator => page.locator('ion-modal page-comments');
+/** The newest toast: one that is being replaced may still be leaving. */
+export const toast = (page: Page): Locator => page.locator('ion-toast').last().locator('.toast-message');
+
+export interface Likes {
+  me: boolean;
+  count: number;
+}
+
+export interface ViewAnswer {
+  news: { Article: { phorum_comment_count: number } };
+  comments: {
+    Member: { id?: number | null; username: string };
+    PhorumMessage: { message_id: number };
+    Likes: Likes;
+  }[];
+}
+
+/** Opens article 2 (the newest French story, with more than a page of comments) and its comments. */
+export async function openComments(page: Page): Promise<ViewAnswer> {
+  const answer = page.waitForResponse((response) => response.url().includes('/newsapi/view/2.json'));
+  await page.goto('/articles/details/2');
+  const detail = (await (await answer).json()) as ViewAnswer;
+  await expect(articlePage(page).locator('.main-body')).toBeVisible();
+  const presented = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+      ),
+  );
+  await articlePage(page).locator('.comments-button').click();
+  await presented;
+  return detail;
 }
 
 /** A real touch drag, as a finger makes it (Ionic's refresher ignores mouse drags). */

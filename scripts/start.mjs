@@ -13,6 +13,7 @@ const defines = [
   'EMBED_ORIGIN',
   'AD_NETWORK_CODE',
   'PUSH_SENDER_ID',
+  'ACCOUNT_DELETION_URL',
 ].flatMap((name) => {
   const value = name === 'PORTAL_ORIGIN' ? portalOrigin : process.env[name];
   return value === undefined ? [] : ['--define', `${name}=${JSON.stringify(value)}`];

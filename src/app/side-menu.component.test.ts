@@ -44,6 +44,7 @@ function render(user: UserRecord | null) {
     showPage: note('showPage'),
     openMusic: note('openMusic'),
     openPrayers: note('openPrayers'),
+    deleteAccount: note('deleteAccount'),
   };
   TestBed.configureTestingModule({ providers: [{ provide: SideMenuProvider, useValue: root }] });
   const fixture = TestBed.createComponent(SideMenuComponent);
@@ -96,6 +97,7 @@ describe('SideMenuComponent', () => {
     item('Mentions légales').click();
     item('Corvana Music').click();
     item('Corvana Prayers').click();
+    item('Supprimer mon compte').click();
     toggle('Français').dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
     toggle('Notifications').dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
     (element.querySelector('.avatar-button') as HTMLElement).click();
@@ -106,6 +108,7 @@ describe('SideMenuComponent', () => {
       'showPage [1]',
       'openMusic',
       'openPrayers',
+      'deleteAccount',
       'toggleLanguage 2 true',
       'toggleNotifications [false]',
       'closeMenu',

@@ -17,6 +17,7 @@ import {
   notificationsOutline,
   personAddOutline,
   starOutline,
+  trashOutline,
 } from 'ionicons/icons';
 import { SideMenuProvider } from '../providers/side-menu.provider';
 
@@ -183,6 +184,12 @@ import { SideMenuProvider } from '../providers/side-menu.provider';
         <ion-icon slot="start" name="clipboard-outline" aria-hidden="true" />
         <ion-label>Mentions légales</ion-label>
       </ion-item>
+      @if (app.userInfo()) {
+        <ion-item button detail="false" class="delete-account" (click)="app.deleteAccount()">
+          <ion-icon slot="start" name="trash-outline" aria-hidden="true" />
+          <ion-label>Supprimer mon compte</ion-label>
+        </ion-item>
+      }
 
       <ion-list-header><ion-label>Nos applications</ion-label></ion-list-header>
       <ion-item button detail="false" (click)="app.openMusic()">
@@ -213,6 +220,7 @@ export class SideMenuComponent {
       notificationsOutline,
       mailOutline,
       clipboardOutline,
+      trashOutline,
     });
   }
 }

@@ -5,6 +5,7 @@ import { apiBase, portalOrigin, staticOrigin } from './origins';
 declare const EMBED_ORIGIN: string | undefined;
 declare const AD_NETWORK_CODE: string | undefined;
 declare const PUSH_SENDER_ID: string | undefined;
+declare const ACCOUNT_DELETION_URL: string | undefined;
 
 export interface StoreApp {
   /** Android package name. */
@@ -29,6 +30,8 @@ export interface AppConfig {
   readonly prayersApp: StoreApp;
   readonly version: string;
   readonly userTermsPageId: number;
+  /** The portal's page where a reader deletes the account, opened in the in-app browser. */
+  readonly accountDeletionUrl: string;
 }
 
 export const APP_CONFIG: AppConfig = {
@@ -44,6 +47,10 @@ export const APP_CONFIG: AppConfig = {
   // package.json's, which the phone projects carry too (docs/native.md).
   version,
   userTermsPageId: 1,
+  accountDeletionUrl:
+    typeof ACCOUNT_DELETION_URL === 'string' && ACCOUNT_DELETION_URL
+      ? ACCOUNT_DELETION_URL
+      : `${portalOrigin}/compte/suppression`,
 };
 
 /** The ad unit path shared by every ad slot: /<network>/<unit>. */

@@ -66,4 +66,55 @@ describe('AlertProvider', () => {
     await pending;
     expect(answer).toBe(expected);
   });
+
+  it('asks for an address, offered pre-filled, and stays open saying why while it is empty', async () => {
+    let dismiss: (result: { role?: string; data?: unknown }) => void = () => undefined;
+    const alert = {
+      message: '',
+      present: vi.fn(async () => undefined),
+      onDidDismiss: () => new Promise((resolve) => (dismiss = resolve)),
+    };
+    let options: AlertOptions | undefined;
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: AlertController,
+          useValue: { create: vi.fn(async (given: AlertOptions) => ((options = given), alert)) },
+        },
+      ],
+    });
+    const alerts = TestBed.inject(AlertProvider);
+    const answer = alerts.confirmWithEmail('Signaler', 'Pourquoi', {
+      cancel: 'Annuler',
+      confirm: 'Signaler',
+      value: 'typed@x.y',
+      missing: 'Adresse ?',
+    });
+    await settle();
+    expect(options?.inputs?.[0]).toMatchObject({ name: 'email', type: 'email', value: 'typed@x.y' });
+    const [cancel, confirm] = options?.buttons as {
+      text: string;
+      role: string;
+      handler?: (v: unknown) => unknown;
+    }[];
+    expect([cancel!.text, cancel!.role, confirm!.text, confirm!.role]).toEqual([
+      'Annuler',
+      'cancel',
+      'Signaler',
+      'confirm',
+    ]);
+    expect(confirm!.handler?.({ email: '  ' })).toBe(false);
+    expect(alert.message).toBe('Adresse ?');
+    expect(confirm!.handler?.({ email: 'a@b.c' })).toBe(true);
+    dismiss({ role: 'confirm', data: { values: { email: ' a@b.c ' } } });
+    expect(await answer).toBe('a@b.c');
+  });
+
+  it.each([['cancel'], ['backdrop']])('an address dialog closed by %s gives nothing', async (role) => {
+    const { alerts, made } = setUp();
+    const answer = alerts.confirmWithEmail('T', 'M', { cancel: 'A', confirm: 'B', value: '', missing: '?' });
+    await settle();
+    made[0]!.close(role);
+    expect(await answer).toBeNull();
+  });
 });

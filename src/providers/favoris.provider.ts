@@ -59,6 +59,19 @@ export class FavorisProvider {
       );
   }
 
+  /**
+   * Whether the portal still knows the reader's session: it answers the bookmarks read with
+   * `result.message` "not logged" once the session, or the account, is gone.
+   */
+  sessionHolds(): Observable<boolean> {
+    return this.api.get('favoris', { page: 1 }).pipe(
+      map((response) => {
+        const result = asObject(asObject(jsonAnswer(response))?.['result']);
+        return result?.['message'] !== 'not logged';
+      }),
+    );
+  }
+
   getLocalBookmarks(id: number | string): LocalBookmark {
     const key = bookmarkKey(id);
     if (this.removed.has(key)) return 0;

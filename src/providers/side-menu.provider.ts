@@ -5,6 +5,7 @@ import { APP_CONFIG } from '../core/config';
 import { ANONYMOUS_AVATAR, MENU_ID, MENU_PAGES, MenuPageEntry } from '../core/menu';
 import { LanguageRecord } from '../models/language';
 import { UserRecord } from '../models/user-record';
+import { AccountDeletionProvider } from './account-deletion.provider';
 import { AlertProvider } from './alert.provider';
 import { AppStoreProvider } from './app-store.provider';
 import { Events } from './events.provider';
@@ -31,6 +32,7 @@ export class SideMenuProvider {
   private readonly alerts = inject(AlertProvider);
   private readonly toast = inject(ToastProvider);
   private readonly stores = inject(AppStoreProvider);
+  private readonly accountDeletion = inject(AccountDeletionProvider);
 
   readonly USER_TERMS_PAGE_ID = APP_CONFIG.userTermsPageId;
   readonly pages: readonly MenuPageEntry[] = MENU_PAGES;
@@ -124,6 +126,12 @@ export class SideMenuProvider {
     this.events.publish('user:logout');
     this.userInfo.set(null);
     await this.toast.create('Déconnexion déroulée avec succés');
+  }
+
+  /** Offered while signed in: the portal's deletion page, after a confirmation. */
+  async deleteAccount(): Promise<void> {
+    void this.closeMenu();
+    await this.accountDeletion.start();
   }
 
   toggleLanguage(language: LanguageRecord, active: boolean): void {

@@ -12,12 +12,18 @@ function setUp(plain: MemoryBackend, secure: MemoryBackend) {
 
 describe('StorageProvider', () => {
   it('reads every key once at start, then answers synchronously', async () => {
-    const plain = new MemoryBackend({ lang: '[true,false,true]', notif: 'false' });
+    const plain = new MemoryBackend({
+      lang: '[true,false,true]',
+      notif: 'false',
+      hiddenAuthors: '[{"key":"id:3","name":"Omar"}]',
+    });
     const secure = new MemoryBackend({ user: '{"memberId":"m"}' });
     const storage = setUp(plain, secure);
     await storage.load();
     await storage.load();
-    expect(plain.reads + secure.reads).toBe(4);
+    // One read per key: user, lang, init, notif, hiddenAuthors.
+    expect(plain.reads + secure.reads).toBe(5);
+    expect(storage.getJson('hiddenAuthors')).toEqual([{ key: 'id:3', name: 'Omar' }]);
     expect(storage.getJson('lang')).toEqual([true, false, true]);
     expect(storage.getJson('notif')).toBe(false);
     expect(storage.getJson('user')).toEqual({ memberId: 'm' });

@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { finalize } from 'rxjs';
 import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
-import { ignoreFailure } from '../../providers/api-failure';
+import { ApiFailure, ignoreFailure } from '../../providers/api-failure';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -33,14 +33,17 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { close, thumbsDown, thumbsUp } from 'ionicons/icons';
+import { close, eyeOffOutline, flagOutline, thumbsDown, thumbsUp } from 'ionicons/icons';
 import { APP_CONFIG } from '../../core/config';
 import { decimalId } from '../../core/pages';
 import { AdSlotComponent } from '../../components/ad-slot/ad-slot.component';
 import { CommentData, CommentEntry, CommentPostData, emptyCommentData } from '../../models/comment';
 import { UserRecord } from '../../models/user-record';
 import { RelativeDateFormatter } from '../../pipes/relative-date.pipe';
+import { AlertProvider } from '../../providers/alert.provider';
+import { CommentReportsProvider } from '../../providers/comment-reports.provider';
 import { CommentsProvider } from '../../providers/comments.provider';
+import { HiddenAuthorsProvider } from '../../providers/hidden-authors.provider';
 import { Events } from '../../providers/events.provider';
 import { Logger } from '../../providers/logger.provider';
 import { ToastProvider } from '../../providers/toast.provider';
@@ -51,6 +54,7 @@ import { CommentListSource, readCommentList } from './comment-list-source';
 import { CommentTarget } from '../../models/comment-target';
 import { isWholeNumber, likeLabel, likeNote } from './like-note';
 import { parisStamp } from '../../core/paris-stamp';
+import { authorKeyOf, commentIdOf } from '../../core/comment-report';
 import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
 import { OutsideLinks } from '../../components/outside-links/outside-links.directive';
 
@@ -68,6 +72,35 @@ export const REFUSED = 7;
 export const LIKE_SIGNED_OUT = 'Pour aimer cette publication, connectez-vous ou créez un compte.';
 export const SEND_FAILED =
   "Votre commentaire n'a pas pu être envoyé. Vérifiez votre connexion puis réessayez.";
+
+export const REPORT_TITLE = 'Signaler ce commentaire';
+export const REPORT_BUTTONS = { cancel: 'Annuler', confirm: 'Signaler' } as const;
+export const REPORT_EMAIL_MISSING =
+  'Indiquez votre adresse e-mail : l’équipe du portail pourra vous répondre au sujet de ce signalement.';
+export const REPORT_SENT = 'Merci : le commentaire a été signalé à l’équipe du portail.';
+
+export function reportQuestion(author: string, guest: boolean): string {
+  const question = `Le commentaire de ${author} sera signalé à l’équipe du portail, qui le vérifiera.`;
+  return guest ? `${question} Votre adresse e-mail lui permettra de vous répondre.` : question;
+}
+
+/** What the reader is told when a report could not go out. */
+export function reportFailureText(error: unknown): string {
+  const failure = ApiFailure.from(error);
+  const reason =
+    failure.kind === 'offline'
+      ? 'le portail est injoignable, vérifiez votre connexion'
+      : failure.kind === 'timeout'
+        ? 'le portail n’a pas répondu à temps'
+        : failure.status === 400
+          ? 'le portail l’a refusé, vérifiez votre adresse e-mail'
+          : `le portail a répondu par une erreur${failure.status ? ` ${failure.status}` : ''}`;
+  return `Le signalement n’a pas pu être envoyé : ${reason}. Réessayez.`;
+}
+
+export function hiddenNote(count: number): string {
+  return count === 1 ? '1 commentaire masqué' : `${count} commentaires masqués`;
+}
 
 type FormField = 'content' | 'email' | 'password' | 'pseudo';
 
@@ -114,6 +147,11 @@ export class CommentsPage implements OnInit {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly drafts = inject(CommentDrafts);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly alerts = inject(AlertProvider);
+  private readonly reports = inject(CommentReportsProvider);
+  private readonly hiddenAuthors = inject(HiddenAuthorsProvider);
+  /** A report's confirmation is up: a second tap must not open another. */
+  private askingReport = false;
   /** The page has closed: a late answer to a send changes nothing here. */
   private closed = false;
 
@@ -127,6 +165,9 @@ export class CommentsPage implements OnInit {
   /** Set once the page loaded more or refreshed: from then on its list is its own. */
   private readonly ownList = signal<readonly CommentEntry[] | null>(null);
   readonly list = computed(() => this.ownList() ?? readCommentList(this.comments()));
+  /** The comments shown: those of the authors the reader hid are left out. */
+  readonly shownList = computed(() => this.list().filter((comment) => !this.hiddenAuthors.isHidden(comment)));
+  protected readonly hiddenCount = computed(() => this.list().length - this.shownList().length);
   readonly page = signal(1);
   readonly end = signal(false);
   /** A further page is on its way: the button waits for it, so that a double tap does not skip a page. */
@@ -153,9 +194,10 @@ export class CommentsPage implements OnInit {
   );
   protected readonly likeLabel = likeLabel;
   protected readonly likeNote = likeNote;
+  protected readonly hiddenNote = hiddenNote;
 
   constructor() {
-    addIcons({ close, thumbsUp, thumbsDown });
+    addIcons({ close, thumbsUp, thumbsDown, flagOutline, eyeOffOutline });
     this.getUser();
     const onLogged = () => this.getUser();
     const onLogout = () => this.removeUserInfo();
@@ -226,6 +268,65 @@ export class CommentsPage implements OnInit {
         // The like stays as it was.
         error: ignoreFailure,
       });
+  }
+
+  /** A comment just posted has no identifier yet: there is nothing the portal could look up. */
+  protected canReport(comment: CommentEntry): boolean {
+    return commentIdOf(comment) !== null;
+  }
+
+  protected reportState(comment: CommentEntry): 'sending' | 'sent' | undefined {
+    return this.reports.stateOf(comment);
+  }
+
+  /** The reader's own comments offer no hiding. */
+  protected canHide(comment: CommentEntry): boolean {
+    const key = authorKeyOf(comment);
+    const user = this.userInfo();
+    return key !== null && !(user && user.username === comment.Member.username);
+  }
+
+  /** Reports the comment after a confirmation; a guest gives an address, as on the contact form. */
+  async reportComment(comment: CommentEntry): Promise<void> {
+    if (this.askingReport || this.reports.stateOf(comment) || !this.canReport(comment)) return;
+    this.askingReport = true;
+    let email: string | undefined;
+    try {
+      const author = comment.Member.username;
+      if (this.userInfo()) {
+        const yes = await this.alerts.confirm(REPORT_TITLE, reportQuestion(author, false), REPORT_BUTTONS);
+        if (!yes) return;
+      } else {
+        const given = await this.alerts.confirmWithEmail(REPORT_TITLE, reportQuestion(author, true), {
+          ...REPORT_BUTTONS,
+          value: this.commentData().email,
+          missing: REPORT_EMAIL_MISSING,
+        });
+        if (given === null) return;
+        email = given;
+      }
+    } finally {
+      this.askingReport = false;
+    }
+    const content = { id: String(this.contentId() ?? this.id() ?? ''), type: this.contentType() };
+    const sending = this.reports.report(content, comment, email);
+    // Already on its way or sent, from another view of the same comments.
+    if (!sending) return;
+    sending.subscribe({
+      next: () => void this.toast.create(REPORT_SENT),
+      error: (error: unknown) => void this.toast.create(reportFailureText(error), true),
+    });
+  }
+
+  /** Hides every comment of that author on this phone, until the reader shows them again. */
+  hideAuthor(comment: CommentEntry): void {
+    if (!this.canHide(comment) || !this.hiddenAuthors.hide(comment)) return;
+    void this.toast.create(`Les commentaires de ${comment.Member.username} sont masqués sur ce téléphone.`);
+  }
+
+  /** Shows again the authors hidden in this list. */
+  showHidden(): void {
+    this.hiddenAuthors.show(this.list().filter((comment) => this.hiddenAuthors.isHidden(comment)));
   }
 
   load(): void {
