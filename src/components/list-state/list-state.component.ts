@@ -16,7 +16,7 @@ export const SKELETON_CARDS = 4;
   template: `
     @switch (view()) {
       @case ('loading') {
-        <div class="skeletons" aria-busy="true" aria-label="Chargement">
+        <div class="skeletons" aria-hidden="true">
           @for (card of cards; track card) {
             <div class="card-skeleton" aria-hidden="true">
               <div class="card">

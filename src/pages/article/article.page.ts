@@ -142,7 +142,22 @@ export class ArticlePage implements OnInit {
   /** Opened from a list: its entry gives the date and the title at once. */
   protected readonly openedFromList = this.article !== null;
   /** The placeholder's text lines; a true one is a paragraph's shorter last line. */
-  protected readonly skeletonLines = [false, false, false, true, false, false, true];
+  protected readonly skeletonLines = [
+    false,
+    false,
+    false,
+    false,
+    true,
+    false,
+    false,
+    false,
+    true,
+    false,
+    false,
+    false,
+    false,
+    true,
+  ];
 
   constructor() {
     addIcons({
