@@ -216,8 +216,16 @@ export class SideMenuComponent {
       // The toggles come with the start-up's records: the ask waits for them.
       if (!first) return;
       this.languagesShown = asked;
-      first.scrollIntoView({ block: 'center' });
-      first.focus({ preventScroll: true });
+      // A toggle just drawn takes the focus only once it has rendered itself.
+      const ready = customElements
+        .whenDefined(first.localName)
+        .then(() =>
+          (first as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.(),
+        );
+      void ready.then(() => {
+        first.scrollIntoView({ block: 'center' });
+        first.focus({ preventScroll: true });
+      });
     });
     addIcons({
       logInOutline,
