@@ -187,24 +187,26 @@ test.describe('placeholders while content loads', () => {
   test('the magazine feed loading overlay never covers the first-run dialog', async ({ page, portal }) => {
     await portal.faults([{ path: '/newsapi.json', kind: 'slow', delayMs: 6000 }]);
     await page.goto('/');
-    const dialog = page.locator('ion-alert');
+    const dialog = page.getByRole('alertdialog', { name: 'Langue(s) préferée(s)' });
     await expect(dialog).toBeVisible();
-    // While the dialog is open, no overlay is presented over it.
-    const overlays = () =>
+    await expect(page.locator('page-home ws-posts')).toBeAttached();
+    // While the dialog is open, no overlay is drawn above it.
+    const overlaysAbove = () =>
       page.evaluate(() => {
-        const alert = document.querySelector('ion-alert');
-        const alertLayer = Number(alert ? getComputedStyle(alert).zIndex : 0);
+        const layer = (element: Element) => Number(getComputedStyle(element).zIndex) || 0;
+        const shown = document.querySelector('#first-run, ion-alert');
+        if (!shown) return null;
         return [...document.querySelectorAll('ion-loading')]
           .filter((loading) => !loading.classList.contains('overlay-hidden'))
-          .map((loading) => Number(getComputedStyle(loading).zIndex) > alertLayer);
+          .some((loading) => layer(loading) >= layer(shown));
       });
     for (let look = 0; look < 6; look++) {
-      expect(await overlays()).not.toContain(true);
+      expect(await overlaysAbove()).toBe(false);
       await page.waitForTimeout(300);
     }
     await dialog.getByRole('button', { name: 'Annuler' }).click();
     await expect(dialog).toBeHidden();
-    // The feed still loading, its overlay comes now.
+    // The feed still loading, its overlay comes now, and goes with the answer.
     await expect(page.locator('ion-loading')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
   });
@@ -242,7 +244,7 @@ test.describe('empty states', () => {
     portal,
   }) => {
     await page.goto('/');
-    const dialog = page.locator('ion-alert');
+    const dialog = page.getByRole('alertdialog', { name: 'Langue(s) préferée(s)' });
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Valider' }).click();
     await expect(dialog).toBeHidden();

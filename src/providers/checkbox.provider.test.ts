@@ -164,6 +164,26 @@ describe('CheckboxProvider after the first screen asked', () => {
     },
   );
 
+  it("counts the first screen's dialog as open until it is answered; one answered already is not open", async () => {
+    const answer = early();
+    const { dialog } = await setUp();
+    expect(dialog.open()).toBe(true);
+    let closed = false;
+    void dialog.whenClosed().then(() => (closed = true));
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    answer(null);
+    await dialog.whenClosed();
+    expect(closed).toBe(true);
+    expect(dialog.open()).toBe(false);
+  });
+
+  it('a first screen dialog answered before the app came is not open', async () => {
+    early([2]);
+    const { dialog } = await setUp({ init: 'true', lang: '[false,true,false]' });
+    expect(dialog.open()).toBe(false);
+  });
+
   it('answered while the app runs: "Valider" is taken as the app dialog\'s own answer', async () => {
     const answer = early();
     const { dialog, alerts, storage, published, backend } = await setUp();
