@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LanguageRecord } from '../models/language';
 import { UserRecord } from '../models/user-record';
 import { SideMenuProvider } from '../providers/side-menu.provider';
@@ -26,7 +26,8 @@ function render(user: UserRecord | null) {
     USER_TERMS_PAGE_ID: 1,
     version: '2.2.6',
     userInfo,
-    languages: signal(languages),
+    languages: signal<LanguageRecord[] | null>(languages),
+    languagesAsked: signal(0),
     notif: signal(true),
     avatar: () => 'assets/img/anonyme.png',
     avatarFailed: note('avatarFailed'),
@@ -138,5 +139,48 @@ describe('SideMenuComponent', () => {
     await fixture.whenStable();
     element.querySelector('ion-avatar img')!.dispatchEvent(new Event('error'));
     expect(calls).toEqual(['avatarFailed ["assets/img/anonyme.png"]']);
+  });
+
+  it('an ask for the languages focuses the first toggle, brought into view; one ask, one focus', async () => {
+    const { fixture, element, root } = render(null);
+    document.body.append(element);
+    await fixture.whenStable();
+    const first = element.querySelector<HTMLElement>('ion-toggle.language-toggle')!;
+    const brought = vi.fn();
+    // jsdom lays nothing out and has no scrolling of its own.
+    first.scrollIntoView = brought;
+    expect(document.activeElement).not.toBe(first);
+    root.languagesAsked.set(1);
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(document.activeElement).toBe(first));
+    expect(brought).toHaveBeenCalledTimes(1);
+    first.blur();
+    root.languages.set([...root.languages()!]);
+    await fixture.whenStable();
+    expect(document.activeElement).not.toBe(first);
+    expect(brought).toHaveBeenCalledTimes(1);
+    element.remove();
+  });
+
+  it('an ask made before the toggles exist is answered once they come', async () => {
+    const { fixture, element, root } = render(null);
+    document.body.append(element);
+    const records = root.languages();
+    root.languages.set(null);
+    await fixture.whenStable();
+    root.languagesAsked.set(1);
+    await fixture.whenStable();
+    expect(element.querySelector('ion-toggle.language-toggle')).toBeNull();
+    const scrolled = vi.fn();
+    const original = HTMLElement.prototype.scrollIntoView;
+    HTMLElement.prototype.scrollIntoView = scrolled;
+    root.languages.set(records);
+    await fixture.whenStable();
+    await vi.waitFor(() =>
+      expect(document.activeElement).toBe(element.querySelector('ion-toggle.language-toggle')),
+    );
+    HTMLElement.prototype.scrollIntoView = original;
+    expect(scrolled).toHaveBeenCalledTimes(1);
+    element.remove();
   });
 });

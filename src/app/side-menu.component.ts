@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, inject } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -165,6 +165,7 @@ import { SideMenuProvider } from '../providers/side-menu.provider';
         <ion-item>
           <img slot="start" class="flag" [src]="language.img" alt="" />
           <ion-toggle
+            class="language-toggle"
             [checked]="language.active"
             (ionChange)="app.toggleLanguage(language, $event.detail.checked)"
           >
@@ -209,8 +210,30 @@ import { SideMenuProvider } from '../providers/side-menu.provider';
 })
 export class SideMenuComponent {
   protected readonly app = inject(SideMenuProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /** The last ask for the language toggles that was answered. */
+  private languagesShown = 0;
 
   constructor() {
+    afterRenderEffect(() => {
+      const asked = this.app.languagesAsked();
+      this.app.languages();
+      if (asked === this.languagesShown) return;
+      const first = this.host.querySelector<HTMLElement>('.language-toggle');
+      // The toggles come with the start-up's records: the ask waits for them.
+      if (!first) return;
+      this.languagesShown = asked;
+      // A toggle just drawn takes the focus only once it has rendered itself.
+      const ready = customElements
+        .whenDefined(first.localName)
+        .then(() =>
+          (first as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.(),
+        );
+      void ready.then(() => {
+        first.scrollIntoView({ block: 'center' });
+        first.focus({ preventScroll: true });
+      });
+    });
     addIcons({
       logInOutline,
       personAddOutline,

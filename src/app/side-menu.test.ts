@@ -35,6 +35,7 @@ async function start(options: { signedIn?: boolean; yes?: boolean; logout?: () =
   const menu = {
     enable: vi.fn(async () => undefined),
     close: vi.fn(async (id: string) => (order.push(`menu closed ${id}`), true)),
+    open: vi.fn(async (id: string) => (order.push(`menu opened ${id}`), true)),
   };
   const nav = {
     push: vi.fn(
@@ -225,6 +226,28 @@ describe('side menu: switches', () => {
     expect(root.notif()).toBe(false);
     expect(notifications.change).toHaveBeenCalledTimes(1);
     expect(menu.close).not.toHaveBeenCalled();
+  });
+});
+
+describe('side menu: the language toggles asked for', () => {
+  it('opens the menu, then asks its view for the toggles, once per ask', async () => {
+    const { root, menu } = await start();
+    expect(root.languagesAsked()).toBe(0);
+    const opening = root.openLanguages();
+    // Counted only once the menu is open, so the opening does not take the focus back.
+    expect(root.languagesAsked()).toBe(0);
+    await opening;
+    expect(menu.open).toHaveBeenCalledExactlyOnceWith(MENU_ID);
+    expect(root.languagesAsked()).toBe(1);
+    await root.openLanguages();
+    expect(root.languagesAsked()).toBe(2);
+  });
+
+  it('asks for the toggles even when the menu cannot open (it stays beside the pages)', async () => {
+    const { root, menu } = await start();
+    menu.open.mockRejectedValueOnce(new Error('no menu'));
+    await root.openLanguages();
+    expect(root.languagesAsked()).toBe(1);
   });
 });
 

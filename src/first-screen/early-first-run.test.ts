@@ -52,7 +52,11 @@ describe('the early first-run answer as the app stores it', () => {
 });
 
 describe('the early first-run dialog', () => {
-  afterEach(() => document.getElementById('first-run')?.remove());
+  // The dialog publishes its handle app-wide: left behind, the app's own dialog in later tests would wait for it.
+  afterEach(() => {
+    document.getElementById('first-run')?.remove();
+    delete (globalThis as Record<symbol, unknown>)[Symbol.for('corvana.first-run')];
+  });
 
   function open(storage = memory()) {
     const overlay = showEarlyFirstRun(storage);

@@ -13,13 +13,20 @@ import { StorageProvider } from './storage.provider';
 async function setUp(stored: Record<string, string> = {}) {
   const backend = new MemoryBackend(stored);
   let options: AlertOptions | undefined;
+  let dismiss = () => {};
   const order: string[] = [];
   const notifications = { sendLanguages: vi.fn(async () => undefined) };
   const held: { storage?: StorageProvider } = {};
   const alerts = {
     create: vi.fn(async (given: AlertOptions) => {
       options = given;
-      return { present: vi.fn(async () => order.push(`present with init=${held.storage?.get('init')}`)) };
+      let dismissed = () => {};
+      const didDismiss = new Promise<void>((resolve) => (dismissed = resolve));
+      dismiss = () => dismissed();
+      return {
+        present: vi.fn(async () => order.push(`present with init=${held.storage?.get('init')}`)),
+        onDidDismiss: () => didDismiss,
+      };
     }),
   };
   TestBed.configureTestingModule({
@@ -42,6 +49,7 @@ async function setUp(stored: Record<string, string> = {}) {
     order,
     notifications,
     options: () => options!,
+    dismiss: () => dismiss(),
     dialog: TestBed.inject(CheckboxProvider),
   };
 }
@@ -99,6 +107,27 @@ describe('CheckboxProvider', () => {
     expect(storage.get('lang')).toBe('[true,true,true]');
     expect(published).toEqual([]);
   });
+
+  it('counts as open from the ask until the dialog is closed, and not at all on a later start', async () => {
+    const { dialog, dismiss } = await setUp();
+    let closed = false;
+    const showing = dialog.showCheckbox();
+    expect(dialog.open()).toBe(true);
+    void dialog.whenClosed().then(() => (closed = true));
+    await showing;
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    dismiss();
+    await dialog.whenClosed();
+    expect(dialog.open()).toBe(false);
+    expect(closed).toBe(true);
+  });
+
+  it('is never open on a later start', async () => {
+    const { dialog } = await setUp({ init: 'true', lang: '[true,true,true]' });
+    await dialog.showCheckbox();
+    expect(dialog.open()).toBe(false);
+  });
 });
 
 describe('CheckboxProvider after the first screen asked', () => {
@@ -134,6 +163,26 @@ describe('CheckboxProvider after the first screen asked', () => {
       expect(notifications.sendLanguages).toHaveBeenCalledTimes(sends);
     },
   );
+
+  it("counts the first screen's dialog as open until it is answered; one answered already is not open", async () => {
+    const answer = early();
+    const { dialog } = await setUp();
+    expect(dialog.open()).toBe(true);
+    let closed = false;
+    void dialog.whenClosed().then(() => (closed = true));
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    answer(null);
+    await dialog.whenClosed();
+    expect(closed).toBe(true);
+    expect(dialog.open()).toBe(false);
+  });
+
+  it('a first screen dialog answered before the app came is not open', async () => {
+    early([2]);
+    const { dialog } = await setUp({ init: 'true', lang: '[false,true,false]' });
+    expect(dialog.open()).toBe(false);
+  });
 
   it('answered while the app runs: "Valider" is taken as the app dialog\'s own answer', async () => {
     const answer = early();

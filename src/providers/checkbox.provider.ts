@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { EarlyFirstRun, takeEarlyFirstRun } from '../core/first-run-handle';
 import { Events } from './events.provider';
 import { LanguagesProvider } from './languages.provider';
@@ -16,12 +16,57 @@ export class CheckboxProvider {
   private readonly storage = inject(StorageProvider);
   private readonly events = inject(Events);
   private readonly notifications = inject(NotificationProvider);
+  private readonly openState = signal(false);
+  /**
+   * From the moment the dialog is asked for (or drawn by the first screen) until it is closed: no loading overlay
+   * may cover it.
+   */
+  readonly open = this.openState.asReadonly();
+  private closed: Promise<void> = Promise.resolve();
+
+  /** The dialog the first screen drew, if it did, until its answer is taken. */
+  private early = takeEarlyFirstRun();
+
+  constructor() {
+    const early = this.early;
+    if (early && early.answered() === undefined) {
+      const close = this.opened();
+      early.answer.then(close, close);
+    }
+  }
+
+  /** Resolves once the dialog is closed, at once when it is not open. */
+  whenClosed(): Promise<void> {
+    return this.closed;
+  }
 
   /** Presents the dialog once per installation. */
   async showCheckbox(): Promise<void> {
-    const early = takeEarlyFirstRun();
+    const early = this.early;
+    this.early = undefined;
     if (early) return this.takeEarlyAnswer(early);
     if (this.storage.getJson<unknown>('init') === true) return;
+    const close = this.opened();
+    try {
+      await this.presentDialog(close);
+    } catch (failure) {
+      close();
+      throw failure;
+    }
+  }
+
+  /** Counts the dialog as open; the function returned counts it as closed. */
+  private opened(): () => void {
+    let resolve = () => {};
+    this.closed = new Promise((done) => (resolve = done));
+    this.openState.set(true);
+    return () => {
+      this.openState.set(false);
+      resolve();
+    };
+  }
+
+  private async presentDialog(closed: () => void): Promise<void> {
     const alert = await (
       await this.alerts()
     ).create({
@@ -42,6 +87,7 @@ export class CheckboxProvider {
     });
     // Written before the dialog shows, so it never comes back, however it is closed.
     await this.storage.setJson('init', true);
+    void alert.onDidDismiss().then(closed, closed);
     await alert.present();
   }
 

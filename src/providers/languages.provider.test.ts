@@ -81,4 +81,26 @@ describe('LanguagesProvider', () => {
     expect(languages.getLanguagesList()).toBe(first);
     expect(get).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['nothing stored', undefined, false],
+    ['every flag off', '[false,false,false]', true],
+    ['one flag on', '[false,false,true]', false],
+  ])('noneActive starts from the store (%s)', async (_case, stored, none) => {
+    const { languages } = await setUp(stored);
+    expect(languages.noneActive()).toBe(none);
+  });
+
+  it('noneActive follows the first-run choice and the toggles', async () => {
+    const { languages } = await setUp();
+    languages.init();
+    languages.checkbox([2]);
+    expect(languages.noneActive()).toBe(false);
+    languages.checkbox([]);
+    expect(languages.noneActive()).toBe(true);
+    languages.change(3);
+    expect(languages.noneActive()).toBe(false);
+    languages.change(3);
+    expect(languages.noneActive()).toBe(true);
+  });
 });

@@ -16,12 +16,20 @@ export class LanguagesProvider {
    * change, and what shows the records must still follow.
    */
   readonly chosen = signal(0);
+  private readonly noneActiveState = signal(false);
+  /** Every content language is switched off: the lists have nothing to show and say so. */
+  readonly noneActive = this.noneActiveState.asReadonly();
+
+  constructor() {
+    this.followFlags(this.readFlags());
+  }
 
   /** The three records brought in line with the store; writes the default on a first start. */
   init(): LanguageRecord[] {
     const flags = this.readFlags();
     if (flags) {
       for (const language of this.languages) language.active = flags[language.id - 1];
+      this.followFlags(flags);
     } else {
       void this.storage.setJson('lang', [true, true, true]);
     }
@@ -35,6 +43,7 @@ export class LanguagesProvider {
     flags[id - 1] = !flags[id - 1];
     void this.storage.setJson('lang', flags);
     this.stale = true;
+    this.followFlags(flags);
   }
 
   /** Active language ids, ascending, joined by commas ("" when none). Reads the store only when it changed. */
@@ -57,7 +66,12 @@ export class LanguagesProvider {
     this.stale = true;
     // The records follow the store, or the next toggle would switch the stored flag the other way.
     for (const language of this.languages) language.active = flags[language.id - 1];
+    this.followFlags(flags);
     this.chosen.update((count) => count + 1);
+  }
+
+  private followFlags(flags: LanguageFlags | null): void {
+    this.noneActiveState.set(activeLanguageIds(flags) === '');
   }
 
   private readFlags(): LanguageFlags | null {

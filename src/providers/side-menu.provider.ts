@@ -42,6 +42,8 @@ export class SideMenuProvider {
   readonly userInfo = signal<UserRecord | null>(null);
   /** A sign-out is waiting for the portal: the menu's button waits with it. */
   readonly loggingOut = signal(false);
+  /** Counts the asks to show the language toggles: the menu's view brings them into view and focuses the first. */
+  readonly languagesAsked = signal(0);
   /** An avatar address that failed to load; the placeholder shows instead. */
   private readonly brokenAvatar = signal<string | null>(null);
   readonly avatar = computed(() => {
@@ -132,6 +134,14 @@ export class SideMenuProvider {
   async deleteAccount(): Promise<void> {
     void this.closeMenu();
     await this.accountDeletion.start();
+  }
+
+  /** Opens the menu at the language toggles (a list with every language off offers it). */
+  async openLanguages(): Promise<void> {
+    // Asked once the menu is open, so that the focus given to the toggle is not taken back by the opening; the
+    // menu's view, drawn on its first opening, finds the ask when it comes.
+    await this.menu.open(MENU_ID).catch(() => false);
+    this.languagesAsked.update((count) => count + 1);
   }
 
   toggleLanguage(language: LanguageRecord, active: boolean): void {

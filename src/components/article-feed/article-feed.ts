@@ -5,6 +5,7 @@ import { ignoreFailure } from '../../providers/api-failure';
 import type { ApiParams } from '../../providers/api.provider';
 import type { BusTopic } from '../../providers/bus-topics';
 import { ArticlesProvider } from '../../providers/articles.provider';
+import { CheckboxProvider } from '../../providers/checkbox.provider';
 import { FavorisProvider } from '../../providers/favoris.provider';
 import { lazyController } from '../../providers/lazy-controller';
 import { Nav } from '../../providers/nav.provider';
@@ -32,6 +33,7 @@ export abstract class ArticleFeed extends FeedList<ArticleEntry> {
   private readonly loadingController = lazyController(() =>
     import('../../providers/overlays/loading').then((loaded) => loaded.LoadingController),
   );
+  private readonly firstRunDialog = inject(CheckboxProvider);
   protected readonly favoris = inject(FavorisProvider);
   protected readonly session = inject(UserDataProvider);
   protected readonly nav = inject(Nav);
@@ -44,8 +46,6 @@ export abstract class ArticleFeed extends FeedList<ArticleEntry> {
   protected readonly overlay: boolean = false;
   private endLoading?: () => void;
 
-  /** True after a failed first load: the offline view shows. */
-  readonly error = signal(false);
   /** "Charger" was tapped and its read is on its way (up to four attempts): the button waits with it. */
   readonly reloading = signal(false);
 
@@ -84,19 +84,23 @@ export abstract class ArticleFeed extends FeedList<ArticleEntry> {
       over = true;
       void shown?.dismiss();
     };
-    void this.loadingController()
-      .then((controller) => controller.create({ spinner: 'crescent' }))
-      .then(async (loading) => {
-        // The list answered before the overlay's code arrived: nothing to cover any more.
-        if (over) {
-          loading.remove();
-          return;
-        }
-        shown = loading;
-        await loading.present();
-        if (over) await loading.dismiss();
-      })
-      .catch(() => undefined);
+    // The overlay never covers the first-run dialog: it waits while the dialog is open, and one made before the
+    // dialog lies under it, as overlays stack in the order they are made.
+    const present = async () => {
+      const controller = await this.loadingController();
+      while (this.firstRunDialog.open()) await this.firstRunDialog.whenClosed();
+      if (over) return;
+      const loading = await controller.create({ spinner: 'crescent' });
+      // The list answered before the overlay was there: nothing to cover any more.
+      if (over) {
+        loading.remove();
+        return;
+      }
+      shown = loading;
+      await loading.present();
+      if (over) await loading.dismiss();
+    };
+    present().catch(() => undefined);
   }
 
   protected override firstLoadEnded(ok: boolean): void {

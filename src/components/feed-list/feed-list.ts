@@ -15,6 +15,8 @@ import { Observable } from 'rxjs';
 import type { ApiParams } from '../../providers/api.provider';
 import { BusHandler, BusTopic, Events } from '../../providers/events.provider';
 import { FirstScreenProvider } from '../../providers/first-screen.provider';
+import { LanguagesProvider } from '../../providers/languages.provider';
+import type { ListView } from '../list-state/list-state.component';
 import { CardHost } from '../ws-post/card-host';
 import { FeedWindow, blocksOf } from './feed-window';
 
@@ -44,6 +46,7 @@ export abstract class FeedList<T> implements OnInit, CardHost {
   protected readonly events = inject(Events);
   protected readonly feedWindow = inject(FeedWindow);
   private readonly firstScreen = inject(FirstScreenProvider);
+  private readonly languages = inject(LanguagesProvider);
   private readonly content = viewChild(IonContent);
   private readonly destroyRef = inject(DestroyRef);
   /** Takes this list's handlers off the bus. */
@@ -74,6 +77,26 @@ export abstract class FeedList<T> implements OnInit, CardHost {
    * arriving above it do not push it down the screen. */
   readonly answered = signal(false);
   protected readonly blocks = computed(() => blocksOf(this.entries()));
+  /** The first page is on its way: placeholders stand where its cards will be. */
+  readonly firstLoading = signal(false);
+  /** True after a failed first load; the article feeds show their offline view. */
+  readonly error = signal(false);
+  /** The search text of a search page, or "". */
+  readonly searchText = computed(() => {
+    const keywords = this.navParams()['keywords'];
+    return keywords === undefined ? '' : String(keywords);
+  });
+  /**
+   * What stands in place of the cards. With every language off there is nothing the reader can be shown, whatever
+   * the portal answers (the reads still go out as they always did).
+   */
+  readonly view = computed<ListView>(() => {
+    if (this.languages.noneActive()) return 'no-language';
+    if (this.firstLoading()) return 'loading';
+    if (this.answered() && !this.error() && this.entries().length === 0 && this.searchText() !== '')
+      return 'no-result';
+    return 'cards';
+  });
   page = 1;
   scrollToTopEnabled = true;
 
@@ -131,14 +154,17 @@ export abstract class FeedList<T> implements OnInit, CardHost {
 
   getContent(): void {
     this.firstLoadStarted();
+    this.firstLoading.set(true);
     this.readWhileAlive(1).subscribe({
       next: (entries) => {
         this.entries.set(entries);
+        this.firstLoading.set(false);
         this.answered.set(true);
         this.firstLoadEnded(true);
         this.firstScreen.markShown();
       },
       error: () => {
+        this.firstLoading.set(false);
         this.answered.set(true);
         this.firstLoadEnded(false);
         this.firstScreen.markShown();
@@ -151,6 +177,7 @@ export abstract class FeedList<T> implements OnInit, CardHost {
       next: (entries) => {
         this.scrollToTop();
         this.entries.set(entries);
+        this.firstLoading.set(false);
         this.feedWindow.reset();
         this.page = 1;
         this.answered.set(true);

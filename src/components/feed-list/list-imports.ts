@@ -5,6 +5,7 @@ import { ArticleCardFormatter, VideoCardFormatter } from '../../pipes/card-view.
 import { AppIconComponent } from '../app-icon/app-icon.component';
 import { AdSlotComponent } from '../ad-slot/ad-slot.component';
 import { FeedBlock } from '../feed-list/feed-block.directive';
+import { ListStateComponent } from '../list-state/list-state.component';
 import { WsPostComponent } from '../ws-post/ws-post.component';
 
 /**
@@ -17,6 +18,7 @@ export const LIST_IMPORTS = [
   IonButton,
   AdSlotComponent,
   FeedBlock,
+  ListStateComponent,
   WsPostComponent,
   BookmarkStarFormatter,
   ArticleCardFormatter,

@@ -9,8 +9,10 @@ import { VideoEntry } from '../../models/video-entry';
 import { ArticlesProvider } from '../../providers/articles.provider';
 import { Events } from '../../providers/events.provider';
 import { FirstScreenProvider } from '../../providers/first-screen.provider';
+import { LanguagesProvider } from '../../providers/languages.provider';
 import { FavorisProvider } from '../../providers/favoris.provider';
 import { Nav } from '../../providers/nav.provider';
+import { SideMenuProvider } from '../../providers/side-menu.provider';
 import { ToastProvider } from '../../providers/toast.provider';
 import { VideosProvider } from '../../providers/videos.provider';
 import { MemoryBackend, loadStore, provideMemoryStore } from '../../testing/memory-backend';
@@ -20,6 +22,7 @@ import { WsMagazinComponent } from '../ws-magazin/ws-magazin.component';
 import { WsPostComponent } from '../ws-post/ws-post.component';
 import { WsPostsComponent } from '../ws-posts/ws-posts.component';
 import { WsVideosComponent } from '../ws-videos/ws-videos.component';
+import { SKELETON_CARDS } from '../list-state/list-state.component';
 import { FIRST_IN_VIEW, SCROLL_GUARD_MS } from './feed-list';
 
 /** A read or write whose answer the test gives. */
@@ -68,7 +71,7 @@ function video(id: number): VideoEntry {
 
 const articles = (...ids: number[]) => ids.map((id) => article(id));
 
-async function setUp(signedIn = true) {
+async function setUp(signedIn = true, stored: Record<string, string> = {}) {
   const reads: Pending<{ news: ArticleEntry[] }>[] = [];
   const videoReads: Pending<{ tubes: VideoEntry[] }>[] = [];
   const bookmarkReads: Pending<{ articles: ArticleEntry[] }>[] = [];
@@ -85,11 +88,15 @@ async function setUp(signedIn = true) {
   const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
   const toast = { create: vi.fn(async () => undefined) };
   const nav = { push: vi.fn(async () => true) };
+  const sideMenu = { openLanguages: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     // Their refresher and load-more control are deferred views, resolved by compileComponents.
     imports: [WsMagazinComponent, WsPostsComponent, WsVideosComponent, WsFavorisComponent],
     providers: [
-      ...provideMemoryStore(new MemoryBackend(signedIn ? { user: JSON.stringify({ memberId: 'm-1' }) } : {})),
+      ...provideMemoryStore(
+        new MemoryBackend({ ...(signedIn ? { user: JSON.stringify({ memberId: 'm-1' }) } : {}), ...stored }),
+      ),
+      { provide: SideMenuProvider, useValue: sideMenu },
       {
         provide: ArticlesProvider,
         useValue: { getArticles: (params: unknown) => (reads[reads.length] = new Pending(params)).subject },
@@ -119,7 +126,7 @@ async function setUp(signedIn = true) {
   await TestBed.compileComponents();
   await loadStore();
   const events = TestBed.inject(Events);
-  return { reads, videoReads, bookmarkReads, writes, loading, toast, nav, events };
+  return { reads, videoReads, bookmarkReads, writes, loading, toast, nav, events, sideMenu };
 }
 
 async function create<T>(
@@ -660,14 +667,133 @@ describe('the lists of the home page', () => {
       expect(writes).toHaveLength(1);
     });
 
-    it('shows its empty text while empty', async () => {
+    it('shows placeholders while its first page loads, then its empty text while empty', async () => {
       const { bookmarkReads } = await setUp();
       const fixture = await create(WsFavorisComponent);
-      const text = () => (fixture.nativeElement as HTMLElement).querySelector('.empty')?.textContent ?? null;
+      const element = fixture.nativeElement as HTMLElement;
+      const text = () => element.querySelector('.empty')?.textContent ?? null;
+      expect(element.querySelectorAll('.card-skeleton')).toHaveLength(SKELETON_CARDS);
+      expect(text()).toBeNull();
+      bookmarkReads[0].answer({ articles: [] });
+      await fixture.whenStable();
+      expect(element.querySelector('.card-skeleton')).toBeNull();
       expect(text()).toContain("Vous n'avez pas de favoris pour l'instant.");
-      bookmarkReads[0].answer({ articles: articles(1) });
+      fixture.componentInstance.addToFavoris(article(1));
       await fixture.whenStable();
       expect(text()).toBeNull();
+    });
+  });
+
+  describe('placeholders and empty states', () => {
+    const lists = [
+      ['news feed', WsMagazinComponent, 'reads'],
+      ['magazine feed', WsPostsComponent, 'reads'],
+      ['videos', WsVideosComponent, 'videoReads'],
+      ['bookmarks', WsFavorisComponent, 'bookmarkReads'],
+    ] as const;
+    const full = { news: articles(1, 2), tubes: [video(1), video(2)], articles: articles(1, 2) };
+    const none = { news: [], tubes: [], articles: [] };
+    const skeletons = (fixture: ComponentFixture<unknown>) =>
+      (fixture.nativeElement as HTMLElement).querySelectorAll('.card-skeleton').length;
+    const cards = (fixture: ComponentFixture<unknown>) =>
+      (fixture.nativeElement as HTMLElement).querySelectorAll('ws-post').length;
+
+    it.each(lists)(
+      '%s: placeholders stand in for the first page until it is answered or fails',
+      async (_name, type, readsOf) => {
+        for (const outcome of ['answer', 'fail'] as const) {
+          TestBed.resetTestingModule();
+          const requests = await setUp();
+          const fixture = await create<unknown>(type);
+          expect(skeletons(fixture), outcome).toBe(SKELETON_CARDS);
+          const pending = requests[readsOf][0] as Pending<unknown>;
+          if (outcome === 'answer') pending.answer(full);
+          else pending.fail();
+          await fixture.whenStable();
+          expect(skeletons(fixture), outcome).toBe(0);
+          expect(cards(fixture), outcome).toBe(outcome === 'answer' ? 2 : 0);
+        }
+      },
+    );
+
+    it('a refresh answered before the first load ends the placeholders too', async () => {
+      const { reads } = await setUp();
+      const fixture = await create(WsMagazinComponent);
+      fixture.componentInstance.doRefresh();
+      reads[1].answer({ news: articles(5) });
+      await fixture.whenStable();
+      expect(skeletons(fixture)).toBe(0);
+      expect(cards(fixture)).toBe(1);
+    });
+
+    it.each(lists)(
+      '%s: with every language off, says so and offers the languages, whatever the portal answers',
+      async (_name, type, readsOf) => {
+        const requests = await setUp(true, { lang: '[false,false,false]' });
+        const fixture = await create<unknown>(type);
+        const element = fixture.nativeElement as HTMLElement;
+        // The read goes out as before.
+        expect(requests[readsOf]).toHaveLength(1);
+        expect(skeletons(fixture)).toBe(0);
+        (requests[readsOf][0] as Pending<unknown>).answer(full);
+        await fixture.whenStable();
+        expect(element.querySelector('.no-language p')?.textContent).toBe("Aucune langue n'est choisie.");
+        expect(cards(fixture)).toBe(0);
+        expect(element.querySelector('.empty:not(.no-language)')).toBeNull();
+        const button = element.querySelector<HTMLElement>('.no-language ion-button');
+        expect(button?.textContent?.trim()).toBe('Choisir les langues');
+        button?.click();
+        expect(requests.sideMenu.openLanguages).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('the lists follow a language switched back on, and the first-run choice of none', async () => {
+      const { reads } = await setUp(true, { lang: '[false,false,false]' });
+      const fixture = await create(WsMagazinComponent);
+      const element = fixture.nativeElement as HTMLElement;
+      reads[0].answer({ news: articles(1) });
+      await fixture.whenStable();
+      const languages = TestBed.inject(LanguagesProvider);
+      languages.change(2);
+      await fixture.whenStable();
+      expect(element.querySelector('.no-language')).toBeNull();
+      expect(cards(fixture)).toBe(1);
+      languages.checkbox([]);
+      await fixture.whenStable();
+      expect(element.querySelector('.no-language')).not.toBeNull();
+      expect(cards(fixture)).toBe(0);
+    });
+
+    it.each([
+      ['news feed', WsMagazinComponent, 'reads', 0],
+      ['magazine feed', WsPostsComponent, 'reads', 1],
+      ['videos', WsVideosComponent, 'videoReads', 2],
+    ] as const)(
+      '%s on a search page: an empty answer says there is no result for the text',
+      async (_name, type, readsOf, slide) => {
+        const requests = await setUp();
+        const fixture = await create<unknown>(type, { keywords: 'élection 2026', sliderPage: slide });
+        const element = fixture.nativeElement as HTMLElement;
+        const line = () => element.querySelector('.no-result p')?.textContent ?? null;
+        expect(line()).toBeNull();
+        (requests[readsOf][0] as Pending<unknown>).answer(none);
+        await fixture.whenStable();
+        expect(line()).toBe('Aucun résultat pour « élection 2026 »');
+      },
+    );
+
+    it('no such line with results, outside a search page, or when the first load failed', async () => {
+      const { reads } = await setUp();
+      const found = await create(WsMagazinComponent, { keywords: 'x', sliderPage: 0 });
+      const plain = await create(WsMagazinComponent);
+      const failed = await create(WsMagazinComponent, { keywords: 'x', sliderPage: 0 });
+      reads[0].answer({ news: articles(1) });
+      reads[1].answer({ news: [] });
+      reads[2].fail();
+      for (const fixture of [found, plain, failed]) await fixture.whenStable();
+      for (const fixture of [found, plain, failed])
+        expect((fixture.nativeElement as HTMLElement).querySelector('.no-result')).toBeNull();
+      expect((failed.nativeElement as HTMLElement).textContent).toContain('Hors connexion');
     });
   });
 

@@ -179,6 +179,33 @@ describe('ArticlePage loading', () => {
     expect(t.root.querySelector('.star-slot')).toBeNull();
   });
 
+  it.each([
+    ['its address', undefined],
+    ['a list', entry(7)],
+  ])(
+    "opened from %s, holds the detail's place with placeholders until it is answered or fails",
+    async (_from, own) => {
+      for (const outcome of ['answer', 'fail'] as const) {
+        TestBed.resetTestingModule();
+        const answer = new Subject<ArticleDetail>();
+        const t = await setUp({ article: own, answer: () => answer });
+        const skeleton = t.root.querySelector('.detail-skeleton');
+        expect(skeleton?.querySelectorAll('.lead-skeleton .skeleton-bar').length, outcome).toBeGreaterThan(0);
+        expect(skeleton?.querySelector('.picture-skeleton'), outcome).not.toBeNull();
+        expect(skeleton?.querySelectorAll('.text-skeleton .skeleton-bar').length, outcome).toBeGreaterThan(0);
+        // What the list's entry gives is shown at once instead of its placeholder.
+        expect(t.root.querySelector('.title-skeleton') === null, outcome).toBe(own !== undefined);
+        expect(t.root.querySelector('.date-skeleton') === null, outcome).toBe(own !== undefined);
+        if (own) expect(t.root.querySelector('h1')?.textContent?.trim()).toBe('Titre 7');
+        if (outcome === 'answer') answer.next(detail(entry(7, { content: '<p>Corps</p>' })));
+        else answer.error(new Error('offline'));
+        await t.fixture.whenStable();
+        expect(t.root.querySelector('.detail-skeleton, .title-skeleton, .date-skeleton'), outcome).toBeNull();
+        if (outcome === 'answer') expect(t.root.querySelector('.article-body')?.textContent).toBe('Corps');
+      }
+    },
+  );
+
   it('shows the ladies scheme for theme 3 given as a number or as text', async () => {
     for (const theme of [3, '3']) {
       TestBed.resetTestingModule();

@@ -137,6 +137,27 @@ export class ArticlePage implements OnInit {
       : translated.journaliste_name_fr;
   });
   protected readonly adEvery = AD_EVERY;
+  /** The detail is on its way and nothing of it is shown yet: placeholders hold its place. */
+  protected readonly loading = computed(() => this.detailState() === 'loading' && this.content() === null);
+  /** Opened from a list: its entry gives the date and the title at once. */
+  protected readonly openedFromList = this.article !== null;
+  /** The placeholder's text lines; a true one is a paragraph's shorter last line. */
+  protected readonly skeletonLines = [
+    false,
+    false,
+    false,
+    false,
+    true,
+    false,
+    false,
+    false,
+    true,
+    false,
+    false,
+    false,
+    false,
+    true,
+  ];
 
   constructor() {
     addIcons({

@@ -480,6 +480,26 @@ describe('CommentsPage list', () => {
     expect(t.provider.load).toHaveBeenLastCalledWith('42', 'article', 3);
   });
 
+  it.each(['answer', 'fail'] as const)(
+    'holds the place of a further page with placeholders after the list until it comes (%s)',
+    async (outcome) => {
+      const answer = new Subject<{ comments: CommentEntry[] }>();
+      const t = await setUp({ list: comments(10), load: () => answer });
+      const cards = () => [...t.root.querySelectorAll('.comments > .comment')];
+      expect(t.root.querySelector('.comment-skeleton')).toBeNull();
+      t.page.load();
+      await t.settle();
+      const shown = cards().map((card) => card.classList.contains('comment-skeleton'));
+      expect(shown).toEqual([...Array(10).fill(false), true, true, true]);
+      if (outcome === 'answer') answer.next({ comments: comments(1, 11) });
+      else answer.error(new Error('offline'));
+      answer.complete();
+      await t.settle();
+      expect(t.root.querySelector('.comment-skeleton')).toBeNull();
+      expect(cards()).toHaveLength(outcome === 'answer' ? 11 : 10);
+    },
+  );
+
   it('keeps the list and the advanced page when a further page fails; a failed refresh still stops spinning', async () => {
     const t = await setUp({ list: comments(10), load: () => throwError(() => new Error('offline')) });
     t.page.load();

@@ -192,6 +192,8 @@ export class CommentsPage implements OnInit {
   protected readonly pseudoMissing = computed(
     () => this.submitted() && this.commentData().pseudo.length === 0,
   );
+  /** Placeholders shown while a further page is on its way. */
+  protected readonly skeletonComments = [0, 1, 2];
   protected readonly likeLabel = likeLabel;
   protected readonly likeNote = likeNote;
   protected readonly hiddenNote = hiddenNote;

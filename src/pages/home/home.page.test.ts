@@ -151,6 +151,7 @@ describe('HomePage', () => {
     expect(element.querySelector('ion-back-button')).not.toBeNull();
     expect(element.querySelector('.menu-button')).toBeNull();
     expect(element.querySelector('.search-button')).toBeNull();
+    expect(element.querySelector('ion-header .search-text')?.textContent?.trim()).toBe('port');
     expect((element.querySelector('ws-videos') as unknown as { navParams: unknown }).navParams).toEqual({
       keywords: 'port',
       sliderPage: 2,
@@ -161,6 +162,7 @@ describe('HomePage', () => {
     const { element } = await render({ view: '5', keywords: '', sliderPage: '1' }, true);
     expect(slideNames(element)).toEqual(['fil', 'magazin', 'videos', 'favoris']);
     expect(headerIcon(element)).toBe('time-outline');
+    expect(element.querySelector('.search-text')).toBeNull();
   });
 
   it('draws the header first, then the list on screen, then the other lists one task each', async () => {

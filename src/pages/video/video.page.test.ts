@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { CommentEntry } from '../../models/comment';
 import { VideoDetail } from '../../models/video-detail';
@@ -33,12 +33,21 @@ function video(id: number, overrides: Partial<VideoEntry['Video']> = {}, lang = 
 
 const posted = { Member: { username: 'Lina' } } as CommentEntry;
 
-async function setUp(options: { entry?: VideoEntry; tube?: VideoEntry; some?: VideoEntry[] } = {}) {
+async function setUp(
+  options: {
+    entry?: VideoEntry;
+    tube?: VideoEntry;
+    some?: VideoEntry[];
+    answer?: () => Observable<VideoDetail>;
+  } = {},
+) {
   const tube =
     options.tube ?? video(9, { description: '<p>Desc</p>', share_link: 'https://x/v9', cat_id: 4 });
   const videos = {
-    getVideo: vi.fn((): Observable<VideoDetail> =>
-      of({ tube, comments: [], someVideos: options.some ?? [], translated: null }),
+    getVideo: vi.fn(
+      options.answer ??
+        ((): Observable<VideoDetail> =>
+          of({ tube, comments: [], someVideos: options.some ?? [], translated: null })),
     ),
     getSomeVideos: vi.fn(() => of({ someVideos: [] as VideoEntry[] })),
   };
@@ -77,6 +86,34 @@ async function setUp(options: { entry?: VideoEntry; tube?: VideoEntry; some?: Vi
     events: TestBed.inject(Events),
   };
 }
+
+describe('VideoPage placeholders', () => {
+  it.each([
+    ['its address', undefined],
+    ['a list', video(9)],
+  ])(
+    'opened from %s, holds the place of the detail and related videos until it is answered or fails',
+    async (_from, own) => {
+      for (const outcome of ['answer', 'fail'] as const) {
+        TestBed.resetTestingModule();
+        const answer = new Subject<VideoDetail>();
+        const t = await setUp({ entry: own, answer: () => answer });
+        expect(t.root.querySelector('.detail-skeleton .player-skeleton'), outcome).not.toBeNull();
+        expect(t.root.querySelector('.detail-skeleton .description-skeleton'), outcome).not.toBeNull();
+        expect(t.root.querySelectorAll('.relateds .card-skeleton').length, outcome).toBeGreaterThan(0);
+        expect(t.root.querySelector('.title-skeleton') === null, outcome).toBe(own !== undefined);
+        if (outcome === 'answer')
+          answer.next({ tube: video(9), comments: [], someVideos: [video(10)], translated: null });
+        else answer.error(new Error('offline'));
+        await t.fixture.whenStable();
+        expect(t.root.querySelector('.detail-skeleton, .title-skeleton, .card-skeleton'), outcome).toBeNull();
+        expect(t.root.querySelectorAll('.relateds ws-post').length, outcome).toBe(
+          outcome === 'answer' ? 1 : 0,
+        );
+      }
+    },
+  );
+});
 
 describe('VideoPage player', () => {
   it('builds the frame from a valid identifier in its box', async () => {

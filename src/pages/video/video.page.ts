@@ -105,6 +105,9 @@ export class VideoPage implements OnInit {
     return url === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(url);
   });
   protected readonly adEvery = AD_EVERY;
+  /** The detail is on its way: placeholders hold the place of the description, the player and the related videos. */
+  protected readonly loading = computed(() => this.detailState() === 'loading' && this.content() === null);
+  protected readonly relatedSkeletons = [0, 1];
 
   constructor() {
     followPostedComments({
