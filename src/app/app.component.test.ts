@@ -3,6 +3,7 @@ import { MenuController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
+import { AppearanceProvider } from '../providers/appearance.provider';
 import { CheckboxProvider } from '../providers/checkbox.provider';
 import { Events } from '../providers/events.provider';
 import { LanguagesProvider } from '../providers/languages.provider';
@@ -52,7 +53,8 @@ async function start(
       {
         provide: NativeChromeProvider,
         useValue: {
-          setStatusBarBackground: faults.statusBar ?? ((c: string) => note(`status bar ${c}`)()),
+          setStatusBar:
+            faults.statusBar ?? ((dark: boolean) => note(`status bar ${dark ? 'dark' : 'light'}`)()),
           hideSplash: note('splash'),
           leaveAtRoot: () => note('back button')(),
         },
@@ -68,6 +70,7 @@ async function start(
     ],
   });
   await loadStore();
+  await TestBed.inject(AppearanceProvider).init();
   const languages = TestBed.inject(LanguagesProvider);
   const init = languages.init.bind(languages);
   vi.spyOn(languages, 'init').mockImplementation(() => {
@@ -90,7 +93,7 @@ describe('AppRoot start-up', () => {
   it('runs its steps in order, the first-run dialog last', async () => {
     const { steps, menu } = await start();
     expect(steps).toEqual([
-      'status bar #FFFFFF',
+      'status bar light',
       'splash',
       'back button',
       'menu menu-material true',
@@ -101,6 +104,12 @@ describe('AppRoot start-up', () => {
     ]);
     expect(menu.notif()).toBe(false);
     expect(menu.languages()?.map((l) => l.active)).toEqual([true, true, true]);
+  });
+
+  it('colours the status bar dark from its first step when the dark theme is stored', async () => {
+    const { steps } = await start({ theme: '"dark"' });
+    expect(steps.slice(0, 2)).toEqual(['status bar dark', 'splash']);
+    document.documentElement.classList.remove('ion-palette-dark');
   });
 
   it('hides the splash and goes on when the status bar throws', async () => {

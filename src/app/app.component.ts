@@ -11,6 +11,7 @@ import { SPLIT_PANE_WIDTH } from '../core/home-reads';
 import { MENU_ID } from '../core/menu';
 import { PageName } from '../core/pages';
 import { nextTask, whenIdle } from '../core/tasks';
+import { AppearanceProvider } from '../providers/appearance.provider';
 import { CheckboxProvider } from '../providers/checkbox.provider';
 import { DEVICE_LANGUAGE } from '../providers/device-language';
 import { FirstScreenProvider } from '../providers/first-screen.provider';
@@ -35,6 +36,7 @@ export class AppRoot {
   private readonly injector = inject(Injector);
   private readonly menu = inject(MenuController);
   private readonly chrome = inject(NativeChromeProvider);
+  private readonly appearance = inject(AppearanceProvider);
   private readonly languagesProvider = inject(LanguagesProvider);
   private readonly notifications = inject(NotificationProvider);
   private readonly checkbox = inject(CheckboxProvider);
@@ -86,7 +88,8 @@ export class AppRoot {
 
   private async startUp(): Promise<void> {
     try {
-      await this.chrome.setStatusBarBackground('#FFFFFF');
+      // White, or dark in the dark theme; it follows the theme from now on.
+      await this.appearance.showStatusBar();
     } catch (error) {
       // A status bar left as it was is no reason to stop the start-up.
       console.warn('Cannot colour the status bar', error);

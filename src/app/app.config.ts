@@ -23,6 +23,7 @@ import { PAGE_LOADERS } from '../providers/page-loaders';
 import { provideIonic } from './ionic-providers';
 import { PAGE_LOADS } from './page-loaders';
 import { routes } from './app.routes';
+import { AppearanceProvider } from '../providers/appearance.provider';
 import { DeepLinksProvider } from '../providers/deep-links.provider';
 import { FirstScreenProvider } from '../providers/first-screen.provider';
 import { StorageProvider } from '../providers/storage.provider';
@@ -70,6 +71,14 @@ export const appConfig: ApplicationConfig = {
     }),
     // Stored values are read once, before any page asks for them.
     provideAppInitializer(() => inject(StorageProvider).load()),
+    // The theme and text size the page's inline script set, now kept by the app (on a phone, with the system's
+    // text size, before the splash goes).
+    provideAppInitializer(() => {
+      const appearance = inject(AppearanceProvider);
+      return inject(StorageProvider)
+        .load()
+        .then(() => appearance.init());
+    }),
     // Links that open the phone app; nothing to listen for in a browser.
     provideAppInitializer(() => inject(DeepLinksProvider).start()),
     provideAppInitializer(registerWorker),

@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
+import { TEXT_SIZE_OPTIONS, THEME_OPTIONS } from '../core/menu';
 import { LanguageRecord } from '../models/language';
 import { UserRecord } from '../models/user-record';
 import { SideMenuProvider } from '../providers/side-menu.provider';
@@ -46,6 +47,12 @@ function render(user: UserRecord | null) {
     openMusic: note('openMusic'),
     openPrayers: note('openPrayers'),
     deleteAccount: note('deleteAccount'),
+    themeOptions: THEME_OPTIONS,
+    textSizeOptions: TEXT_SIZE_OPTIONS,
+    theme: signal('dark'),
+    textSize: signal('xlarge'),
+    chooseTheme: note('chooseTheme'),
+    chooseTextSize: note('chooseTextSize'),
   };
   TestBed.configureTestingModule({ providers: [{ provide: SideMenuProvider, useValue: root }] });
   const fixture = TestBed.createComponent(SideMenuComponent);
@@ -132,6 +139,26 @@ describe('SideMenuComponent', () => {
       'assets/img/ar.png',
       'assets/img/fr.png',
     ]);
+  });
+
+  it('"Thème" and "Taille du texte" show the stored choices and report a new one', async () => {
+    const { fixture, element, calls } = render(null);
+    await fixture.whenStable();
+    const selects = [...element.querySelectorAll('ion-select')] as unknown as (HTMLElement & {
+      value: string;
+      label: string;
+    })[];
+    expect(selects.map((select) => [select.label, select.value])).toEqual([
+      ['Thème', 'dark'],
+      ['Taille du texte', 'xlarge'],
+    ]);
+    const options = (select: Element) =>
+      [...select.querySelectorAll('ion-select-option')].map((option) => option.textContent?.trim());
+    expect(options(selects[0]!)).toEqual(['Système', 'Clair', 'Sombre']);
+    expect(options(selects[1]!)).toEqual(['Petit', 'Normal', 'Grand', 'Très grand']);
+    selects[0]!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'light' } }));
+    selects[1]!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'small' } }));
+    expect(calls).toEqual(['chooseTheme ["light"]', 'chooseTextSize ["small"]']);
   });
 
   it('an avatar that fails to load is reported', async () => {

@@ -6,10 +6,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import {
   clipboardOutline,
+  contrastOutline,
   logInOutline,
   logOutOutline,
   mailOutline,
@@ -17,6 +20,7 @@ import {
   notificationsOutline,
   personAddOutline,
   starOutline,
+  textOutline,
   trashOutline,
 } from 'ionicons/icons';
 import { SideMenuProvider } from '../providers/side-menu.provider';
@@ -25,7 +29,18 @@ import { SideMenuProvider } from '../providers/side-menu.provider';
 @Component({
   selector: 'side-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonListHeader, IonItem, IonLabel, IonIcon, IonToggle, IonButton, IonAvatar],
+  imports: [
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonToggle,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonAvatar,
+  ],
   styles: `
     .menu-header {
       padding: calc(var(--ion-safe-area-top, 0px) + 20px) 16px 16px;
@@ -78,8 +93,9 @@ import { SideMenuProvider } from '../providers/side-menu.provider';
       margin-top: 12px;
     }
 
-    // White on the orange: Ionic's "light" is too pale to read there.
-    .guest-buttons ion-button {
+    // White on the orange, in both themes: Ionic's "light" is too pale to read there, and dark in the dark theme.
+    .guest-buttons ion-button,
+    .logout {
       --color: #fff;
       --border-color: #fff;
     }
@@ -100,7 +116,7 @@ import { SideMenuProvider } from '../providers/side-menu.provider';
     .separator {
       height: 1px;
       margin: 8px 0;
-      background: var(--ion-color-step-150, #d7d8da);
+      background: var(--app-border);
     }
 
     .version {
@@ -123,8 +139,8 @@ import { SideMenuProvider } from '../providers/side-menu.provider';
             <span class="member-email">{{ user.email }}</span>
           </div>
           <ion-button
+            class="logout"
             fill="clear"
-            color="light"
             aria-label="Se déconnecter"
             [disabled]="app.loggingOut()"
             (click)="app.doLogout()"
@@ -174,6 +190,34 @@ import { SideMenuProvider } from '../providers/side-menu.provider';
           </ion-toggle>
         </ion-item>
       }
+
+      <!-- The menu stays open as these change: the page behind it shows the choice at once. -->
+      <ion-item>
+        <ion-icon slot="start" name="contrast-outline" aria-hidden="true" />
+        <ion-select
+          label="Thème"
+          interface="popover"
+          [value]="app.theme()"
+          (ionChange)="app.chooseTheme($event.detail.value)"
+        >
+          @for (option of app.themeOptions; track option.value) {
+            <ion-select-option [value]="option.value">{{ option.label }}</ion-select-option>
+          }
+        </ion-select>
+      </ion-item>
+      <ion-item>
+        <ion-icon slot="start" name="text-outline" aria-hidden="true" />
+        <ion-select
+          label="Taille du texte"
+          interface="popover"
+          [value]="app.textSize()"
+          (ionChange)="app.chooseTextSize($event.detail.value)"
+        >
+          @for (option of app.textSizeOptions; track option.value) {
+            <ion-select-option [value]="option.value">{{ option.label }}</ion-select-option>
+          }
+        </ion-select>
+      </ion-item>
 
       <div class="separator" aria-hidden="true"></div>
 
@@ -244,6 +288,8 @@ export class SideMenuComponent {
       mailOutline,
       clipboardOutline,
       trashOutline,
+      contrastOutline,
+      textOutline,
     });
   }
 }

@@ -77,7 +77,7 @@ async function start(options: { signedIn?: boolean; yes?: boolean; logout?: () =
       {
         provide: NativeChromeProvider,
         useValue: {
-          setStatusBarBackground: async () => undefined,
+          setStatusBar: async () => undefined,
           hideSplash: async () => undefined,
           leaveAtRoot: () => undefined,
         },

@@ -1,3 +1,5 @@
+import type { TextSize, ThemeChoice } from './appearance';
+
 /** The side menu's id, for the pages that open it or switch its edge swipe. */
 export const MENU_ID = 'menu-material';
 
@@ -14,4 +16,24 @@ export interface MenuPageEntry {
 export const MENU_PAGES: readonly MenuPageEntry[] = [
   { id: 0, title: 'À la une', icon: 'newspaper-outline' },
   { id: 3, title: 'Favoris', icon: 'star-outline' },
+];
+
+export interface MenuOption<T> {
+  readonly value: T;
+  readonly label: string;
+}
+
+/** The menu's "Thème" choices. */
+export const THEME_OPTIONS: readonly MenuOption<ThemeChoice>[] = [
+  { value: 'system', label: 'Système' },
+  { value: 'light', label: 'Clair' },
+  { value: 'dark', label: 'Sombre' },
+];
+
+/** The menu's "Taille du texte" steps, smallest first. */
+export const TEXT_SIZE_OPTIONS: readonly MenuOption<TextSize>[] = [
+  { value: 'small', label: 'Petit' },
+  { value: 'normal', label: 'Normal' },
+  { value: 'large', label: 'Grand' },
+  { value: 'xlarge', label: 'Très grand' },
 ];

@@ -41,8 +41,9 @@ export function showStartFailure(doc: Document = document, options: StartFailure
   box.dir = 'ltr';
   box.style.cssText =
     'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;' +
-    'justify-content:center;gap:16px;padding:24px;background:#fff;color:#222;font:16px/1.4 system-ui,sans-serif;' +
-    'text-align:center';
+    'justify-content:center;gap:16px;padding:24px;font:16px/1.4 system-ui,sans-serif;text-align:center;' +
+    // The page's colours where the dark theme is on.
+    'background:var(--ion-background-color,#fff);color:var(--ion-text-color,#222)';
   const text = doc.createElement('p');
   text.style.margin = '0';
   text.textContent = 'Le démarrage a échoué.';

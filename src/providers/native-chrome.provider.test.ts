@@ -25,14 +25,20 @@ function setUp(native: boolean) {
 describe('NativeChromeProvider', () => {
   it('on a phone makes the status bar white with dark text, then hides the splash', async () => {
     const { chrome, calls } = setUp(true);
-    await chrome.setStatusBarBackground('#FFFFFF');
+    await chrome.setStatusBar(false);
     await chrome.hideSplash();
     expect(calls).toEqual([`style ${Style.Light}`, 'background #FFFFFF', 'hide']);
   });
 
+  it('in the dark theme makes it dark with light text', async () => {
+    const { chrome, calls } = setUp(true);
+    await chrome.setStatusBar(true);
+    expect(calls).toEqual([`style ${Style.Dark}`, 'background #121212']);
+  });
+
   it('in a browser calls no plugin at all', async () => {
     const { chrome, plugins } = setUp(false);
-    await chrome.setStatusBarBackground('#FFFFFF');
+    await chrome.setStatusBar(true);
     await chrome.hideSplash();
     expect(plugins.statusBar.setStyle).not.toHaveBeenCalled();
     expect(plugins.statusBar.setBackgroundColor).not.toHaveBeenCalled();
@@ -42,7 +48,7 @@ describe('NativeChromeProvider', () => {
   it('goes on where the phone refuses a status-bar colour (iOS, Android 15+)', async () => {
     const { chrome, plugins, warn } = setUp(true);
     plugins.statusBar.setBackgroundColor.mockRejectedValueOnce(new Error('Not implemented on iOS.'));
-    await expect(chrome.setStatusBarBackground('#FFFFFF')).resolves.toBeUndefined();
+    await expect(chrome.setStatusBar(false)).resolves.toBeUndefined();
     expect(plugins.statusBar.setStyle).toHaveBeenCalledWith({ style: Style.Light });
     expect(warn).not.toHaveBeenCalled();
   });

@@ -3,6 +3,7 @@ import { App, AppPlugin } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen, SplashScreenPlugin } from '@capacitor/splash-screen';
 import { StatusBar, StatusBarPlugin, Style } from '@capacitor/status-bar';
+import { STATUS_BAR_COLORS } from '../core/appearance';
 import { Logger } from './logger.provider';
 
 /** What the status bar, the splash and the back button need from the platform, so tests can stand in for it. */
@@ -37,12 +38,17 @@ export class NativeChromeProvider {
   private readonly plugins = inject(NATIVE_CHROME);
   private readonly logger = inject(Logger);
 
-  /** Colours the status bar, with dark text so that it stays readable on a light colour. */
-  async setStatusBarBackground(color: string): Promise<void> {
+  /**
+   * Colours the status bar as the page below it: white with dark text, or in the dark theme dark with light text
+   * (the plugin's `Style.Dark` is the style for a dark background).
+   */
+  async setStatusBar(dark: boolean): Promise<void> {
     if (!this.plugins.isNative()) return;
-    await this.plugins.statusBar.setStyle({ style: Style.Light }).catch(() => undefined);
+    await this.plugins.statusBar.setStyle({ style: dark ? Style.Dark : Style.Light }).catch(() => undefined);
     // iOS has no status-bar colour and Android 15+ draws edge to edge: both refuse, which is fine.
-    await this.plugins.statusBar.setBackgroundColor({ color }).catch(() => undefined);
+    await this.plugins.statusBar
+      .setBackgroundColor({ color: dark ? STATUS_BAR_COLORS.dark : STATUS_BAR_COLORS.light })
+      .catch(() => undefined);
   }
 
   /** Hides the splash kept up at launch; never throws: a failure must not hold the start-up. */

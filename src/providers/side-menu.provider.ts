@@ -2,12 +2,21 @@ import { Injectable, computed, effect, inject, signal, untracked } from '@angula
 import { MenuController } from '@ionic/angular/menu-controller';
 import { firstValueFrom } from 'rxjs';
 import { APP_CONFIG } from '../core/config';
-import { ANONYMOUS_AVATAR, MENU_ID, MENU_PAGES, MenuPageEntry } from '../core/menu';
+import { isTextSize, isThemeChoice } from '../core/appearance';
+import {
+  ANONYMOUS_AVATAR,
+  MENU_ID,
+  MENU_PAGES,
+  MenuPageEntry,
+  TEXT_SIZE_OPTIONS,
+  THEME_OPTIONS,
+} from '../core/menu';
 import { LanguageRecord } from '../models/language';
 import { UserRecord } from '../models/user-record';
 import { AccountDeletionProvider } from './account-deletion.provider';
 import { AlertProvider } from './alert.provider';
 import { AppStoreProvider } from './app-store.provider';
+import { AppearanceProvider } from './appearance.provider';
 import { Events } from './events.provider';
 import { LanguagesProvider } from './languages.provider';
 import { Nav } from './nav.provider';
@@ -33,6 +42,7 @@ export class SideMenuProvider {
   private readonly toast = inject(ToastProvider);
   private readonly stores = inject(AppStoreProvider);
   private readonly accountDeletion = inject(AccountDeletionProvider);
+  private readonly appearance = inject(AppearanceProvider);
 
   readonly USER_TERMS_PAGE_ID = APP_CONFIG.userTermsPageId;
   readonly pages: readonly MenuPageEntry[] = MENU_PAGES;
@@ -40,6 +50,11 @@ export class SideMenuProvider {
   readonly languages = signal<LanguageRecord[] | null>(null);
   readonly notif = signal(false);
   readonly userInfo = signal<UserRecord | null>(null);
+  readonly themeOptions = THEME_OPTIONS;
+  readonly textSizeOptions = TEXT_SIZE_OPTIONS;
+  /** The reader's "Thème" and "Taille du texte" choices. */
+  readonly theme = this.appearance.theme.asReadonly();
+  readonly textSize = this.appearance.textSize.asReadonly();
   /** A sign-out is waiting for the portal: the menu's button waits with it. */
   readonly loggingOut = signal(false);
   /** Counts the asks to show the language toggles: the menu's view brings them into view and focuses the first. */
@@ -153,6 +168,15 @@ export class SideMenuProvider {
   languageChanged(id: number): void {
     this.languagesProvider.change(id);
     this.events.publish('language:changed');
+  }
+
+  /** The menu stays open: the reader sees the change at once behind it. */
+  chooseTheme(value: unknown): void {
+    if (isThemeChoice(value)) this.appearance.chooseTheme(value);
+  }
+
+  chooseTextSize(value: unknown): void {
+    if (isTextSize(value)) this.appearance.chooseTextSize(value);
   }
 
   toggleNotifications(on: boolean): void {

@@ -21,8 +21,8 @@ describe('StorageProvider', () => {
     const storage = setUp(plain, secure);
     await storage.load();
     await storage.load();
-    // One read per key: user, lang, init, notif, hiddenAuthors.
-    expect(plain.reads + secure.reads).toBe(5);
+    // One read per key: user, lang, init, notif, hiddenAuthors, theme, textSize.
+    expect(plain.reads + secure.reads).toBe(7);
     expect(storage.getJson('hiddenAuthors')).toEqual([{ key: 'id:3', name: 'Omar' }]);
     expect(storage.getJson('lang')).toEqual([true, false, true]);
     expect(storage.getJson('notif')).toBe(false);

@@ -3,8 +3,8 @@ import { Logger } from './logger.provider';
 import { KeyValueBackend, STORAGE_BACKENDS } from './key-value-backend';
 
 /** Keys the app keeps across restarts. */
-export type StorageKey = 'user' | 'lang' | 'init' | 'notif' | 'hiddenAuthors';
-const KEYS: readonly StorageKey[] = ['user', 'lang', 'init', 'notif', 'hiddenAuthors'];
+export type StorageKey = 'user' | 'lang' | 'init' | 'notif' | 'hiddenAuthors' | 'theme' | 'textSize';
+const KEYS: readonly StorageKey[] = ['user', 'lang', 'init', 'notif', 'hiddenAuthors', 'theme', 'textSize'];
 const SECURE_KEYS: ReadonlySet<StorageKey> = new Set(['user']);
 
 /**

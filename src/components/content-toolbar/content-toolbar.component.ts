@@ -46,12 +46,13 @@ import { chatbubblesOutline } from 'ionicons/icons';
       min-width: 18px;
       padding: 2px 4px;
       font-size: 0.7rem;
+      // On the toolbar's own colour, which keeps its shade in the dark theme too.
       background: #fff;
-      color: var(--app-accent);
+      color: var(--ion-color-primary);
     }
 
     ion-toolbar[color='ladies'] .count {
-      color: var(--app-accent-ladies);
+      color: var(--ion-color-ladies);
     }
   `,
   template: `

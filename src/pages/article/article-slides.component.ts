@@ -67,12 +67,12 @@ import type { SwiperHost } from './slides-runtime';
       height: auto;
       aspect-ratio: 16 / 9;
       object-fit: cover;
-      background: #eee;
+      background: var(--app-surface-alt);
     }
     .caption {
       margin: 6px 0 0;
-      font-size: 0.85rem;
-      color: #666;
+      font-size: calc(0.85rem * var(--app-text-scale, 1));
+      color: var(--app-text-muted);
     }
     :host-context(.ar) .caption {
       text-align: right;
