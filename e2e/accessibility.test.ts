@@ -76,6 +76,15 @@ function controlProblems(page: Page): Promise<string[]> {
 async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Let transitions settle so that axe sees the final colours.
   await page.waitForTimeout(600);
+  // The screen is in the theme the phone asks for, so each theme's colours are the ones checked.
+  expect(
+    await page.evaluate(
+      () =>
+        document.documentElement.classList.contains('ion-palette-dark') ===
+        matchMedia('(prefers-color-scheme: dark)').matches,
+    ),
+    `${screen}: theme`,
+  ).toBe(true);
   // Soft: every screen is checked and reported, then the test fails if any had a problem.
   expect.soft(await seriousViolations(page), `${screen}: axe`).toEqual([]);
   expect.soft(await controlProblems(page), `${screen}: controls`).toEqual([]);
@@ -120,90 +129,97 @@ async function showSlide(page: Page, index: number): Promise<void> {
   await expect(page.locator('.swiper-slide').nth(index)).toHaveClass(/swiper-slide-active/);
 }
 
-test.describe('accessibility', () => {
-  test('home page, each of its four slides, and the side menu', async ({ page, portal }) => {
-    await signIn(page, portal);
-    await page.goto('/');
-    await expect(page.locator('ws-magazin ws-post').first()).toBeVisible();
-    for (const [index, list] of ['ws-magazin', 'ws-posts', 'ws-videos', 'ws-favoris'].entries()) {
-      await showSlide(page, index);
-      await expect(page.locator(`${list} ws-post`).first()).toBeVisible();
-      await expectAccessible(page, `home slide ${index} (${list})`);
-    }
-    await openMenu(page);
-    await expectAccessible(page, 'side menu, signed in');
-  });
+// Every screen in both themes: the dark one through the phone's setting, as "Système" follows it.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`accessibility, ${colorScheme} theme`, () => {
+    test.use({ colorScheme });
 
-  test('side menu of a guest, login, password reset and signup', async ({ returningPage: page }) => {
-    await page.goto('/');
-    await expect(page.locator('ws-magazin ws-post').first()).toBeVisible();
-    await openMenu(page);
-    await expectAccessible(page, 'side menu, guest');
-    const login = await presenting(page, () => menu(page).getByRole('button', { name: 'Connexion' }).click());
-    await expectAccessible(page, 'login');
-    await login.getByRole('button', { name: 'Connexion' }).first().click();
-    await expect(login.getByText('Username is required')).toBeVisible();
-    await expectAccessible(page, 'login with its messages');
-    await login.getByRole('button', { name: 'Oublier ?' }).click();
-    await expectAccessible(page, 'password reset');
-    await login.getByRole('button', { name: 'Fermer' }).click();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
-    await openMenu(page);
-    const signup = await presenting(page, () =>
-      menu(page).getByRole('button', { name: 'Inscription' }).click(),
-    );
-    await expect(signup.locator('ion-select')).toBeVisible();
-    await expectAccessible(page, 'signup');
-  });
-
-  test('contact page, legal page and profile', async ({ page, portal }) => {
-    await signIn(page, portal);
-    await page.goto('/');
-    await expect(page.locator('ws-magazin ws-post').first()).toBeVisible();
-    await openMenu(page);
-    await menu(page).getByRole('button', { name: 'Contactez-nous' }).click();
-    await expect(top(page, 'page-contacts')).toBeVisible();
-    await expectAccessible(page, 'contacts');
-    await top(page, 'page-contacts').locator('ion-back-button').click();
-    await openMenu(page);
-    await menu(page).getByRole('button', { name: 'Mentions légales' }).click();
-    await expect(top(page, 'page-charte').locator('.charte-body h2').first()).toBeVisible();
-    await expectAccessible(page, 'legal page');
-    await page.goto('/profile');
-    await expect(top(page, 'page-profile')).toBeVisible();
-    await expectAccessible(page, 'profile');
-  });
-
-  for (const [language, articleId, videoId] of [
-    ['French', 2, 2],
-    ['Arabic', 1, 1],
-  ] as const) {
-    test(`an article, a video and their comments in ${language}`, async ({ returningPage: page }) => {
-      await page.goto(`/articles/details/${articleId}`);
-      const article = top(page, 'page-article');
-      await expect(article.locator('.article-body:not(.inset-text)')).toBeVisible();
-      await expectAccessible(page, `${language} article`);
-      await article.locator('ion-fab-button').first().click();
-      await expect(article.locator('ion-fab-list')).toHaveClass(/fab-list-active/);
-      await expectAccessible(page, `${language} article, share menu open`);
-      await article.locator('ion-fab-button').first().click();
-      const comments = await presenting(page, () => article.locator('.comments-button').click());
-      await expect(comments.locator('ion-card.comment').first()).toBeVisible();
-      await expectAccessible(page, `${language} article comments`);
-      await comments.getByRole('button', { name: 'Fermer' }).click();
-      await expect(page.locator('ion-modal')).toHaveCount(0);
-
-      await page.goto(`/videos/details/${videoId}`);
-      const video = top(page, 'page-video');
-      await expect(video.locator('iframe')).toBeAttached();
-      await expectAccessible(page, `${language} video`);
+    test('home page, each of its four slides, and the side menu', async ({ page, portal }) => {
+      await signIn(page, portal);
+      await page.goto('/');
+      await expect(page.locator('ws-magazin ws-post').first()).toBeVisible();
+      for (const [index, list] of ['ws-magazin', 'ws-posts', 'ws-videos', 'ws-favoris'].entries()) {
+        await showSlide(page, index);
+        await expect(page.locator(`${list} ws-post`).first()).toBeVisible();
+        await expectAccessible(page, `home slide ${index} (${list})`);
+      }
+      await openMenu(page);
+      await expectAccessible(page, 'side menu, signed in');
     });
-  }
 
-  test('the first-run language dialog', async ({ page }) => {
-    await page.goto('/');
-    const dialog = page.getByRole('alertdialog', { name: 'Langue(s) préferée(s)' });
-    await expect(dialog.getByRole('checkbox').first()).toBeVisible();
-    await expectAccessible(page, 'first-run dialog');
+    test('side menu of a guest, login, password reset and signup', async ({ returningPage: page }) => {
+      await page.goto('/');
+      await expect(page.locator('ws-magazin ws-post').first()).toBeVisible();
+      await openMenu(page);
+      await expectAccessible(page, 'side menu, guest');
+      const login = await presenting(page, () =>
+        menu(page).getByRole('button', { name: 'Connexion' }).click(),
+      );
+      await expectAccessible(page, 'login');
+      await login.getByRole('button', { name: 'Connexion' }).first().click();
+      await expect(login.getByText('Username is required')).toBeVisible();
+      await expectAccessible(page, 'login with its messages');
+      await login.getByRole('button', { name: 'Oublier ?' }).click();
+      await expectAccessible(page, 'password reset');
+      await login.getByRole('button', { name: 'Fermer' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await openMenu(page);
+      const signup = await presenting(page, () =>
+        menu(page).getByRole('button', { name: 'Inscription' }).click(),
+      );
+      await expect(signup.locator('ion-select')).toBeVisible();
+      await expectAccessible(page, 'signup');
+    });
+
+    test('contact page, legal page and profile', async ({ page, portal }) => {
+      await signIn(page, portal);
+      await page.goto('/');
+      await expect(page.locator('ws-magazin ws-post').first()).toBeVisible();
+      await openMenu(page);
+      await menu(page).getByRole('button', { name: 'Contactez-nous' }).click();
+      await expect(top(page, 'page-contacts')).toBeVisible();
+      await expectAccessible(page, 'contacts');
+      await top(page, 'page-contacts').locator('ion-back-button').click();
+      await openMenu(page);
+      await menu(page).getByRole('button', { name: 'Mentions légales' }).click();
+      await expect(top(page, 'page-charte').locator('.charte-body h2').first()).toBeVisible();
+      await expectAccessible(page, 'legal page');
+      await page.goto('/profile');
+      await expect(top(page, 'page-profile')).toBeVisible();
+      await expectAccessible(page, 'profile');
+    });
+
+    for (const [language, articleId, videoId] of [
+      ['French', 2, 2],
+      ['Arabic', 1, 1],
+    ] as const) {
+      test(`an article, a video and their comments in ${language}`, async ({ returningPage: page }) => {
+        await page.goto(`/articles/details/${articleId}`);
+        const article = top(page, 'page-article');
+        await expect(article.locator('.article-body:not(.inset-text)')).toBeVisible();
+        await expectAccessible(page, `${language} article`);
+        await article.locator('ion-fab-button').first().click();
+        await expect(article.locator('ion-fab-list')).toHaveClass(/fab-list-active/);
+        await expectAccessible(page, `${language} article, share menu open`);
+        await article.locator('ion-fab-button').first().click();
+        const comments = await presenting(page, () => article.locator('.comments-button').click());
+        await expect(comments.locator('ion-card.comment').first()).toBeVisible();
+        await expectAccessible(page, `${language} article comments`);
+        await comments.getByRole('button', { name: 'Fermer' }).click();
+        await expect(page.locator('ion-modal')).toHaveCount(0);
+
+        await page.goto(`/videos/details/${videoId}`);
+        const video = top(page, 'page-video');
+        await expect(video.locator('iframe')).toBeAttached();
+        await expectAccessible(page, `${language} video`);
+      });
+    }
+
+    test('the first-run language dialog', async ({ page }) => {
+      await page.goto('/');
+      const dialog = page.getByRole('alertdialog', { name: 'Langue(s) préferée(s)' });
+      await expect(dialog.getByRole('checkbox').first()).toBeVisible();
+      await expectAccessible(page, 'first-run dialog');
+    });
   });
-});
+}

@@ -83,7 +83,7 @@ export const DEMO = {
 };
 
 /** Keys of the app's persistent store. */
-export type StoredKey = 'user' | 'lang' | 'init' | 'notif' | 'hiddenAuthors';
+export type StoredKey = 'user' | 'lang' | 'init' | 'notif' | 'hiddenAuthors' | 'theme' | 'textSize';
 
 /** Values the app keeps in its persistent store (web: local storage with Capacitor's prefix). */
 export function storageKey(key: StoredKey): string {
@@ -93,7 +93,7 @@ export function storageKey(key: StoredKey): string {
 /** Puts values into the app's store before its scripts run. */
 export async function seedStore(page: Page, values: Partial<Record<StoredKey, unknown>>): Promise<void> {
   const entries = Object.entries(values).map(([key, value]) => [
-    storageKey(key as 'user'),
+    storageKey(key as StoredKey),
     JSON.stringify(value),
   ]);
   await page.addInitScript((pairs: string[][]) => {
@@ -177,6 +177,16 @@ export async function openComments(page: Page): Promise<ViewAnswer> {
   await articlePage(page).locator('.comments-button').click();
   await presented;
   return detail;
+}
+
+/** Opens the side menu from the page's menu button and waits until it is open. */
+export async function openMenu(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await page.locator('.menu-button').first().click();
+  await expect
+    .poll(() => menu.evaluate((element) => (element as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
+  await expect(menu.locator('side-menu')).toBeVisible();
 }
 
 /** A real touch drag, as a finger makes it (Ionic's refresher ignores mouse drags). */
