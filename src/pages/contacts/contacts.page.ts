@@ -7,13 +7,11 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonText } from '@ionic/angular/ion-text';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FormFieldsComponent } from '../../components/form-fields/form-fields.component';
+import { FieldEdit, TextField, withField } from '../../core/form-fields';
 import { ContactRecord } from '../../models/account-replies';
 import { ignoreFailure } from '../../providers/api-failure';
 import { Events } from '../../providers/events.provider';
@@ -25,6 +23,32 @@ export interface ContactForm {
   sujet: string;
   message: string;
 }
+
+/** Asked of a guest only: a signed-in member is known by the identifier. */
+const EMAIL_FIELD: TextField<keyof ContactForm> = {
+  name: 'email',
+  label: 'Email',
+  type: 'text',
+  inputmode: 'email',
+  autocomplete: 'email',
+};
+
+const MESSAGE_FIELDS: readonly TextField<keyof ContactForm>[] = [
+  {
+    name: 'sujet',
+    label: 'Sujet',
+    type: 'text',
+    dir: 'auto',
+    message: 'Merci de saisir le sujet de votre message.',
+  },
+  {
+    name: 'message',
+    label: 'Message à envoyer',
+    dir: 'auto',
+    rows: 6,
+    message: 'Le message ne peut être vide.',
+  },
+];
 
 @Component({
   selector: 'page-contacts',
@@ -39,11 +63,8 @@ export interface ContactForm {
     IonCard,
     IonCardContent,
     IonList,
-    IonItem,
-    IonInput,
-    IonTextarea,
-    IonText,
     IonButton,
+    FormFieldsComponent,
   ],
   styleUrl: './contacts.page.scss',
   template: `
@@ -62,60 +83,13 @@ export interface ContactForm {
           </p>
           <form novalidate (submit)="$event.preventDefault(); send()">
             <ion-list lines="full">
-              @if (token() === null) {
-                <ion-item>
-                  <ion-input
-                    type="text"
-                    name="email"
-                    placeholder="Email"
-                    aria-label="Email"
-                    inputmode="email"
-                    autocomplete="email"
-                    [required]="true"
-                    [value]="contact().email"
-                    (ionInput)="setField('email', $event.detail.value)"
-                  />
-                </ion-item>
-              }
-              <!-- Each message sits in its field's item: a list holds items only. -->
-              <ion-item>
-                <div class="field">
-                  <ion-input
-                    type="text"
-                    name="sujet"
-                    dir="auto"
-                    placeholder="Sujet"
-                    aria-label="Sujet"
-                    [required]="true"
-                    [value]="contact().sujet"
-                    (ionInput)="setField('sujet', $event.detail.value)"
-                  />
-                  @if (subjectMissing()) {
-                    <ion-text color="danger" class="field-error" role="alert"
-                      >Merci de saisir le sujet de votre message.</ion-text
-                    >
-                  }
-                </div>
-              </ion-item>
-              <ion-item>
-                <div class="field">
-                  <ion-textarea
-                    name="message"
-                    dir="auto"
-                    placeholder="Message à envoyer"
-                    aria-label="Message à envoyer"
-                    [rows]="6"
-                    [required]="true"
-                    [value]="contact().message"
-                    (ionInput)="setField('message', $event.detail.value)"
-                  />
-                  @if (messageMissing()) {
-                    <ion-text color="danger" class="field-error" role="alert"
-                      >Le message ne peut être vide.</ion-text
-                    >
-                  }
-                </div>
-              </ion-item>
+              <form-fields
+                errorColor="danger"
+                [fields]="fields()"
+                [form]="contact()"
+                [sent]="submitted()"
+                (edit)="setField($event)"
+              />
             </ion-list>
             <ion-button type="submit" expand="block">Envoyer</ion-button>
           </form>
@@ -136,8 +110,9 @@ export class ContactsPage {
   /** The member's identifier while signed in; a guest gives an e-mail address instead. */
   readonly token = signal<string | null>(this.session.getMemberId());
 
-  protected readonly subjectMissing = computed(() => this.submitted() && this.contact().sujet.length === 0);
-  protected readonly messageMissing = computed(() => this.submitted() && this.contact().message.length === 0);
+  protected readonly fields = computed(() =>
+    this.token() === null ? [EMAIL_FIELD, ...MESSAGE_FIELDS] : MESSAGE_FIELDS,
+  );
 
   constructor() {
     const readToken = () => this.token.set(this.session.getMemberId());
@@ -151,8 +126,8 @@ export class ContactsPage {
     });
   }
 
-  protected setField(field: keyof ContactForm, value: string | null | undefined): void {
-    this.contact.update((form) => ({ ...form, [field]: value ?? '' }));
+  protected setField(edit: FieldEdit<keyof ContactForm>): void {
+    this.contact.update((form) => withField(form, edit));
   }
 
   /** The request record, in the order the portal reads it: the member's identifier or the guest's address last. */

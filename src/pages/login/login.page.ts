@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
 import { ignoreFailure } from '../../providers/api-failure';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -6,10 +6,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
@@ -20,6 +17,8 @@ import { Logger } from '../../providers/logger.provider';
 import { ToastProvider } from '../../providers/toast.provider';
 import { UserProvider } from '../../providers/user.provider';
 import { injectPageCloser } from '../../providers/page-closer';
+import { FieldEdit, TextField, withField } from '../../core/form-fields';
+import { FormFieldsComponent } from '../../components/form-fields/form-fields.component';
 
 /** The login write has no time-out of its own: past this bound the page stops waiting for it and says so. */
 export const LOGIN_BOUND_MS = 20_000;
@@ -32,21 +31,34 @@ interface LoginForm {
   password: string;
 }
 
+const LOGIN_FIELDS: readonly TextField<keyof LoginForm>[] = [
+  // Any text is accepted, spaces included: an e-mail keyboard without the browser's e-mail rules.
+  {
+    name: 'username',
+    label: 'Email',
+    type: 'text',
+    dir: 'auto',
+    inputmode: 'email',
+    autocomplete: 'username',
+    message: 'Username is required',
+  },
+  {
+    name: 'password',
+    label: 'Mot de passe',
+    type: 'password',
+    autocomplete: 'current-password',
+    message: 'Password is required',
+  },
+];
+
+const RESET_FIELDS: readonly TextField<'email'>[] = [
+  { name: 'email', label: "Nom d'utilisateur ou email", type: 'text' },
+];
+
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonText,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, FormFieldsComponent],
   styleUrl: './account-form.scss',
   template: `
     <ion-header class="ion-no-border">
@@ -63,44 +75,12 @@ interface LoginForm {
       @if (!forgetPass()) {
         <form class="account-form" novalidate (submit)="$event.preventDefault(); onLogin()">
           <ion-list lines="none">
-            <!-- Each message sits in its field's item: a list holds items only. -->
-            <ion-item>
-              <div class="field">
-                <!-- Any text is accepted, spaces included: an e-mail keyboard without the browser's e-mail rules. -->
-                <ion-input
-                  type="text"
-                  name="username"
-                  dir="auto"
-                  placeholder="Email"
-                  aria-label="Email"
-                  inputmode="email"
-                  autocomplete="username"
-                  [required]="true"
-                  [value]="login().username"
-                  (ionInput)="setLogin('username', $event.detail.value)"
-                />
-                @if (usernameMissing()) {
-                  <ion-text class="field-error" role="alert">Username is required</ion-text>
-                }
-              </div>
-            </ion-item>
-            <ion-item>
-              <div class="field">
-                <ion-input
-                  type="password"
-                  name="password"
-                  placeholder="Mot de passe"
-                  aria-label="Mot de passe"
-                  autocomplete="current-password"
-                  [required]="true"
-                  [value]="login().password"
-                  (ionInput)="setLogin('password', $event.detail.value)"
-                />
-                @if (passwordMissing()) {
-                  <ion-text class="field-error" role="alert">Password is required</ion-text>
-                }
-              </div>
-            </ion-item>
+            <form-fields
+              [fields]="loginFields"
+              [form]="login()"
+              [sent]="submitted()"
+              (edit)="setLogin($event)"
+            />
           </ion-list>
           <ion-button type="submit" expand="block" fill="outline" class="account-button"
             >Connexion</ion-button
@@ -110,17 +90,12 @@ interface LoginForm {
       } @else {
         <form class="account-form" novalidate (submit)="$event.preventDefault(); onForgotting()">
           <ion-list lines="none">
-            <ion-item>
-              <ion-input
-                type="text"
-                name="email"
-                placeholder="Nom d'utilisateur ou email"
-                aria-label="Nom d'utilisateur ou email"
-                [required]="true"
-                [value]="reset().email"
-                (ionInput)="setReset($event.detail.value)"
-              />
-            </ion-item>
+            <form-fields
+              [fields]="resetFields"
+              [form]="reset()"
+              [sent]="submitted()"
+              (edit)="setReset($event)"
+            />
           </ion-list>
           <ion-button type="submit" expand="block" fill="outline" class="account-button"
             >Connexion</ion-button
@@ -147,20 +122,20 @@ export class LoginPage {
   readonly submitted = signal(false);
   readonly forgetPass = signal(false);
 
-  protected readonly usernameMissing = computed(() => this.submitted() && this.login().username.length === 0);
-  protected readonly passwordMissing = computed(() => this.submitted() && this.login().password.length === 0);
+  protected readonly loginFields = LOGIN_FIELDS;
+  protected readonly resetFields = RESET_FIELDS;
 
   constructor() {
     addIcons({ close });
     this.destroyRef.onDestroy(() => (this.closed = true));
   }
 
-  protected setLogin(field: keyof LoginForm, value: string | null | undefined): void {
-    this.login.update((form) => ({ ...form, [field]: value ?? '' }));
+  protected setLogin(edit: FieldEdit<keyof LoginForm>): void {
+    this.login.update((form) => withField(form, edit));
   }
 
-  protected setReset(value: string | null | undefined): void {
-    this.reset.set({ email: value ?? '' });
+  protected setReset(edit: FieldEdit<'email'>): void {
+    this.reset.update((form) => withField(form, edit));
   }
 
   async onLogin(): Promise<void> {

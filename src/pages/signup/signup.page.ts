@@ -14,12 +14,10 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
@@ -29,6 +27,8 @@ import { CountryRecord } from '../../models/country';
 import { CountriesProvider } from '../../providers/countries.provider';
 import { UserProvider } from '../../providers/user.provider';
 import { injectPageCloser } from '../../providers/page-closer';
+import { FieldEdit, TextField, withField } from '../../core/form-fields';
+import { FormFieldsComponent } from '../../components/form-fields/form-fields.component';
 
 /** The form as typed; `id_pays` stays null until a country is chosen. */
 export interface SignupFields {
@@ -40,7 +40,40 @@ export interface SignupFields {
   id_pays: string | null;
 }
 
-type TextField = Exclude<keyof SignupFields, 'id_pays'>;
+type TextName = Exclude<keyof SignupFields, 'id_pays'>;
+
+/** The fields above the country list; only the first three say when they are left empty. */
+const ACCOUNT_FIELDS: readonly TextField<TextName>[] = [
+  {
+    name: 'email',
+    label: 'Adresse Email',
+    type: 'text',
+    inputmode: 'email',
+    autocomplete: 'email',
+    message: 'Username is required',
+  },
+  {
+    name: 'username',
+    label: 'Pseudo',
+    type: 'text',
+    dir: 'auto',
+    autocomplete: 'nickname',
+    message: 'Pseudo is required',
+  },
+  {
+    name: 'password',
+    label: 'Mot de passe',
+    type: 'password',
+    autocomplete: 'new-password',
+    message: 'Password is required',
+  },
+  { name: 'password2', label: 'Confirmation', type: 'password', autocomplete: 'new-password' },
+];
+
+/** The field below the country list. */
+const PLACE_FIELDS: readonly TextField<TextName>[] = [
+  { name: 'city', label: 'Ville', type: 'text', dir: 'auto', autocomplete: 'address-level2' },
+];
 
 /** Shown when the portal's answer carries no message of its own. */
 export const SIGNUP_DONE = 'Votre compte a été créé.';
@@ -58,10 +91,9 @@ export const SIGNUP_REFUSED = "L'inscription n'a pas pu aboutir. Veuillez réess
     IonContent,
     IonList,
     IonItem,
-    IonInput,
     IonSelect,
     IonSelectOption,
-    IonText,
+    FormFieldsComponent,
   ],
   styleUrl: '../login/account-form.scss',
   template: `
@@ -76,73 +108,13 @@ export const SIGNUP_REFUSED = "L'inscription n'a pas pu aboutir. Veuillez réess
     </ion-header>
     <ion-content class="account-page" [fullscreen]="true">
       <form class="account-form" novalidate (submit)="$event.preventDefault(); registerUser()">
-        <!-- Each message sits in its field's item: a list holds items only. -->
         <ion-list lines="none">
-          <ion-item>
-            <div class="field">
-              <ion-input
-                type="text"
-                name="email"
-                placeholder="Adresse Email"
-                aria-label="Adresse Email"
-                inputmode="email"
-                autocomplete="email"
-                [required]="true"
-                [value]="register().email"
-                (ionInput)="setField('email', $event.detail.value)"
-              />
-              @if (missing('email')) {
-                <ion-text class="field-error" role="alert">Username is required</ion-text>
-              }
-            </div>
-          </ion-item>
-          <ion-item>
-            <div class="field">
-              <ion-input
-                type="text"
-                name="username"
-                dir="auto"
-                placeholder="Pseudo"
-                aria-label="Pseudo"
-                autocomplete="nickname"
-                [required]="true"
-                [value]="register().username"
-                (ionInput)="setField('username', $event.detail.value)"
-              />
-              @if (missing('username')) {
-                <ion-text class="field-error" role="alert">Pseudo is required</ion-text>
-              }
-            </div>
-          </ion-item>
-          <ion-item>
-            <div class="field">
-              <ion-input
-                type="password"
-                name="password"
-                placeholder="Mot de passe"
-                aria-label="Mot de passe"
-                autocomplete="new-password"
-                [required]="true"
-                [value]="register().password"
-                (ionInput)="setField('password', $event.detail.value)"
-              />
-              @if (missing('password')) {
-                <ion-text class="field-error" role="alert">Password is required</ion-text>
-              }
-            </div>
-          </ion-item>
-          <ion-item>
-            <ion-input
-              type="password"
-              name="password2"
-              placeholder="Confirmation"
-              aria-label="Confirmation"
-              autocomplete="new-password"
-              [required]="true"
-              [value]="register().password2"
-              (ionInput)="setField('password2', $event.detail.value)"
-            />
-          </ion-item>
+          <form-fields
+            [fields]="accountFields"
+            [form]="register()"
+            [sent]="submitted()"
+            (edit)="setField($event)"
+          />
           @if (pays(); as countries) {
             <ion-item class="country">
               <ion-select
@@ -158,19 +130,12 @@ export const SIGNUP_REFUSED = "L'inscription n'a pas pu aboutir. Veuillez réess
               </ion-select>
             </ion-item>
           }
-          <ion-item>
-            <ion-input
-              type="text"
-              name="city"
-              dir="auto"
-              placeholder="Ville"
-              aria-label="Ville"
-              autocomplete="address-level2"
-              [required]="true"
-              [value]="register().city"
-              (ionInput)="setField('city', $event.detail.value)"
-            />
-          </ion-item>
+          <form-fields
+            [fields]="placeFields"
+            [form]="register()"
+            [sent]="submitted()"
+            (edit)="setField($event)"
+          />
         </ion-list>
         <ion-button type="submit" expand="block" fill="outline" class="account-button">Valider</ion-button>
       </form>
@@ -193,13 +158,15 @@ export class SignupPage implements OnInit {
     city: '',
     id_pays: null,
   });
+  protected readonly accountFields = ACCOUNT_FIELDS;
+  protected readonly placeFields = PLACE_FIELDS;
   readonly pays = signal<readonly CountryRecord[] | null>(null);
   readonly submitted = signal(false);
 
   /** Every field filled (spaces count), and a country chosen once the list is there. */
   readonly complete = computed(() => {
     const form = this.register();
-    const texts: TextField[] = ['email', 'password', 'password2', 'username', 'city'];
+    const texts: TextName[] = ['email', 'password', 'password2', 'username', 'city'];
     return texts.every((field) => form[field].length > 0) && (this.pays() === null || form.id_pays !== null);
   });
 
@@ -216,12 +183,8 @@ export class SignupPage implements OnInit {
       .subscribe({ next: (list) => this.pays.set(list), error: ignoreFailure });
   }
 
-  protected missing(field: 'email' | 'username' | 'password'): boolean {
-    return this.submitted() && this.register()[field].length === 0;
-  }
-
-  protected setField(field: TextField, value: string | null | undefined): void {
-    this.register.update((form) => ({ ...form, [field]: value ?? '' }));
+  protected setField(edit: FieldEdit<TextName>): void {
+    this.register.update((form) => withField(form, edit));
   }
 
   protected setCountry(value: unknown): void {
