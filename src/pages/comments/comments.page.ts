@@ -57,6 +57,8 @@ import { parisStamp } from '../../core/paris-stamp';
 import { authorKeyOf, commentIdOf } from '../../core/comment-report';
 import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
 import { OutsideLinks } from '../../components/outside-links/outside-links.directive';
+import { FieldOf } from '../../components/form-fields/field-of.directive';
+import { TextField, fieldMissing } from '../../core/form-fields';
 
 /** A page of comments holds this many; fewer means the last page. */
 export const COMMENTS_PAGE_SIZE = 10;
@@ -103,6 +105,32 @@ export function hiddenNote(count: number): string {
 }
 
 type FormField = 'content' | 'email' | 'password' | 'pseudo';
+type GuestField = TextField<'email' | 'password' | 'pseudo'>;
+
+/** What a guest gives: the address first; the password or the pseudonym once the portal asks for it. */
+const GUEST_EMAIL: GuestField = {
+  name: 'email',
+  label: 'Email',
+  type: 'email',
+  inputmode: 'email',
+  autocomplete: 'email',
+  message: 'Username is required',
+};
+const GUEST_PASSWORD: GuestField = {
+  name: 'password',
+  label: 'Mot de passe',
+  type: 'password',
+  autocomplete: 'current-password',
+  message: 'Password is required',
+};
+const GUEST_PSEUDO: GuestField = {
+  name: 'pseudo',
+  label: 'Pseudo',
+  type: 'text',
+  dir: 'auto',
+  autocomplete: 'nickname',
+  message: 'Pseudo is required',
+};
 
 /** Fields of a send answer that are not part of the member record. */
 const ANSWER_ONLY = new Set(['error', 'message', 'success', 'waiting', 'comment_id']);
@@ -126,6 +154,7 @@ const ANSWER_ONLY = new Set(['error', 'message', 'success', 'waiting', 'comment_
     IonCardContent,
     IonItem,
     IonInput,
+    FieldOf,
     IonTextarea,
     IonText,
     IonSpinner,
@@ -185,13 +214,11 @@ export class CommentsPage implements OnInit {
   protected readonly scheme = computed(() => colorScheme(this.theme()));
   protected readonly dateLang = computed(() => this.lang() ?? '');
   protected readonly contentType = computed(() => this.type() || 'article');
-  protected readonly emailMissing = computed(() => this.submitted() && this.commentData().email.length === 0);
-  protected readonly passwordMissing = computed(
-    () => this.submitted() && this.commentData().password.length === 0,
-  );
-  protected readonly pseudoMissing = computed(
-    () => this.submitted() && this.commentData().pseudo.length === 0,
-  );
+  protected readonly guestFields = computed(() => [
+    GUEST_EMAIL,
+    ...(this.hidePassword() ? [] : [GUEST_PASSWORD]),
+    ...(this.hidePseudo() ? [] : [GUEST_PSEUDO]),
+  ]);
   /** Placeholders shown while a further page is on its way. */
   protected readonly skeletonComments = [0, 1, 2];
   protected readonly likeLabel = likeLabel;
@@ -236,6 +263,10 @@ export class CommentsPage implements OnInit {
 
   removeUserInfo(): void {
     this.userInfo.set(null);
+  }
+
+  protected missing(field: GuestField): boolean {
+    return fieldMissing(field, this.commentData()[field.name], this.submitted());
   }
 
   protected setField(field: FormField, value: string | null | undefined): void {
