@@ -1,6 +1,7 @@
 import { DestroyRef, Directive, inject, signal } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { ArticleEntry } from '../../models/article-entry';
+import { articleCard } from '../../models/card-view';
 import { ignoreFailure } from '../../providers/api-failure';
 import type { ApiParams } from '../../providers/api.provider';
 import type { BusTopic } from '../../providers/bus-topics';
@@ -42,6 +43,8 @@ export abstract class ArticleFeed extends FeedList<ArticleEntry> {
   abstract readonly mode: string;
   /** This feed's name in "bookmarks:added". */
   abstract readonly sender: string;
+  override readonly starred = true;
+  readonly card = articleCard;
   /** Whether the first load covers the screen with a loading overlay. */
   protected readonly overlay: boolean = false;
   private endLoading?: () => void;
@@ -124,7 +127,7 @@ export abstract class ArticleFeed extends FeedList<ArticleEntry> {
     void this.toast.create(CONNECTION_PROBLEM);
   }
 
-  showDetails(entry: ArticleEntry): void {
+  override showDetails(entry: ArticleEntry): void {
     void this.nav.push('ArticlePage', { article: entry, id: entry.Article.id });
   }
 
@@ -165,8 +168,7 @@ export abstract class ArticleFeed extends FeedList<ArticleEntry> {
     }
   }
 
-  /** The card's star, by the card's id. */
-  protected starTapped(entry: ArticleEntry): void {
+  override starTapped(entry: ArticleEntry): void {
     this.addToFavoris(entry);
   }
 }

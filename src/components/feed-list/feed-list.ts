@@ -10,14 +10,16 @@ import {
   viewChild,
 } from '@angular/core';
 import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
-import { IonContent } from '@ionic/angular/ion-content';
 import { Observable } from 'rxjs';
 import type { ApiParams } from '../../providers/api.provider';
 import { BusHandler, BusTopic, Events } from '../../providers/events.provider';
 import { FirstScreenProvider } from '../../providers/first-screen.provider';
 import { LanguagesProvider } from '../../providers/languages.provider';
 import type { ListView } from '../list-state/list-state.component';
+import type { CardView } from '../../models/card-view';
 import { CardHost } from '../ws-post/card-host';
+import { FeedFrameComponent } from './feed-frame.component';
+import { Completable, FeedHost } from './feed-host';
 import { FeedWindow, blocksOf } from './feed-window';
 
 /** The navigation parameters of the home page a list sits on; every request carries them. */
@@ -26,28 +28,20 @@ export type ListParams = Readonly<Record<string, string | number>>;
 /** How long after a refresh has scrolled a list to its top another refresh leaves the scroll position alone. */
 export const SCROLL_GUARD_MS = 500;
 
-/** Cards that fill a phone's first screen: their pictures are asked for at once. */
-export const FIRST_IN_VIEW = 4;
-
 /** The topics on which every list reloads its first page. */
 export const RELOAD_TOPICS: readonly BusTopic[] = ['language:changed', 'user:logged', 'user:logout'];
-
-/** What a pull indicator or a load-more control offers: it must be ended whatever the reply. */
-export interface Completable {
-  complete(): unknown;
-}
 
 /**
  * What the four lists of the home page share: first load, refresh with its scroll guard, load-more without an end
  * marker, the reload topics, and the reads of a destroyed list run to their end with their replies dropped.
  */
 @Directive()
-export abstract class FeedList<T> implements OnInit, CardHost {
+export abstract class FeedList<T> implements OnInit, CardHost, FeedHost<T> {
   protected readonly events = inject(Events);
   protected readonly feedWindow = inject(FeedWindow);
   private readonly firstScreen = inject(FirstScreenProvider);
   private readonly languages = inject(LanguagesProvider);
-  private readonly content = viewChild(IonContent);
+  private readonly frame = viewChild(FeedFrameComponent);
   private readonly destroyRef = inject(DestroyRef);
   /** Takes this list's handlers off the bus. */
   private readonly unsubscribers: (() => void)[] = [];
@@ -65,9 +59,8 @@ export abstract class FeedList<T> implements OnInit, CardHost {
    */
   readonly cardsDrawn = computed(() => this.active() || this.drawnOffScreen());
   /** The refresher and the load-more control (and their code) come once the first screen is there. */
-  protected readonly controlsWanted = this.firstScreen.shown;
+  readonly controlsWanted = this.firstScreen.shown;
 
-  protected readonly firstInView = FIRST_IN_VIEW;
   /**
    * The cards are tracked by their entries: a further page or a bookmark put on top keeps the cards shown, while a
    * reload brings new entries, and with them new cards whose ages are worked out anew.
@@ -76,7 +69,7 @@ export abstract class FeedList<T> implements OnInit, CardHost {
   /** Whether a first page has been answered (or has failed): the load-more control waits for it, so that the cards
    * arriving above it do not push it down the screen. */
   readonly answered = signal(false);
-  protected readonly blocks = computed(() => blocksOf(this.entries()));
+  readonly blocks = computed(() => blocksOf(this.entries()));
   /** The first page is on its way: placeholders stand where its cards will be. */
   readonly firstLoading = signal(false);
   /** True after a failed first load; the article feeds show their offline view. */
@@ -100,6 +93,15 @@ export abstract class FeedList<T> implements OnInit, CardHost {
   page = 1;
   scrollToTopEnabled = true;
 
+  /** Whether the cards carry the bookmark star. */
+  readonly starred: boolean = false;
+  /** What a card shows of an entry. */
+  abstract readonly card: (entry: T) => CardView;
+  /** A tap on a card. */
+  abstract showDetails(entry: T): void;
+  /** A tap on a card's star. */
+  starTapped(_entry: T): void {}
+
   /** One read of a page, yielding the entries of the reply. */
   protected abstract read(params: ApiParams): Observable<T[]>;
   /** The request parameters besides the home page's. */
@@ -117,7 +119,7 @@ export abstract class FeedList<T> implements OnInit, CardHost {
   constructor() {
     this.firstScreen.oneFrameEach(() => this.destroyed || this.drawnOffScreen.set(true));
     afterNextRender(() => {
-      const content = this.content();
+      const content = this.frame()?.content();
       if (content)
         void content.getScrollElement().then((root) => this.destroyed || this.feedWindow.attach(root));
     });
@@ -211,7 +213,7 @@ export abstract class FeedList<T> implements OnInit, CardHost {
   protected scrollToTop(): void {
     if (!this.scrollToTopEnabled) return;
     this.scrollToTopEnabled = false;
-    void this.content()?.scrollToTop();
+    void this.frame()?.content()?.scrollToTop();
     setTimeout(() => (this.scrollToTopEnabled = true), SCROLL_GUARD_MS);
   }
 }

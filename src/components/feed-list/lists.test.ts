@@ -23,7 +23,8 @@ import { WsPostComponent } from '../ws-post/ws-post.component';
 import { WsPostsComponent } from '../ws-posts/ws-posts.component';
 import { WsVideosComponent } from '../ws-videos/ws-videos.component';
 import { SKELETON_CARDS } from '../list-state/list-state.component';
-import { FIRST_IN_VIEW, SCROLL_GUARD_MS } from './feed-list';
+import { FIRST_IN_VIEW } from './feed-frame.component';
+import { SCROLL_GUARD_MS } from './feed-list';
 
 /** A read or write whose answer the test gives. */
 class Pending<T> {

@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, forwardRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { ArticleEntry } from '../../models/article-entry';
+import { articleCard } from '../../models/card-view';
 import { ignoreFailure } from '../../providers/api-failure';
 import type { ApiParams } from '../../providers/api.provider';
 import { FavorisProvider } from '../../providers/favoris.provider';
@@ -8,15 +9,9 @@ import { Nav } from '../../providers/nav.provider';
 import { UserDataProvider } from '../../providers/user-data.provider';
 import { BOOKMARKS_TOPIC, sameId } from '../article-feed/article-feed';
 import { FeedList } from '../feed-list/feed-list';
-import {
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-} from '../feed-list/list-controls';
-import { FeedWindow } from '../feed-list/feed-window';
-import { LIST_IMPORTS } from '../feed-list/list-imports';
-import { CARD_HOST } from '../ws-post/card-host';
+import { AppIconComponent } from '../app-icon/app-icon.component';
+import { FeedFrameComponent } from '../feed-list/feed-frame.component';
+import { listProviders } from '../feed-list/list-providers';
 
 export const FAVORIS_SENDER = 'favoris';
 
@@ -24,8 +19,8 @@ export const FAVORIS_SENDER = 'favoris';
 @Component({
   selector: 'ws-favoris',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...LIST_IMPORTS, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent],
-  providers: [FeedWindow, { provide: CARD_HOST, useExisting: forwardRef(() => WsFavorisComponent) }],
+  imports: [FeedFrameComponent, AppIconComponent],
+  providers: listProviders(() => WsFavorisComponent),
   templateUrl: './ws-favoris.component.html',
   styleUrl: '../feed-list/feed-list.scss',
 })
@@ -33,6 +28,8 @@ export class WsFavorisComponent extends FeedList<ArticleEntry> {
   protected readonly favoris = inject(FavorisProvider);
   private readonly session = inject(UserDataProvider);
   private readonly nav = inject(Nav);
+  override readonly starred = true;
+  readonly card = articleCard;
 
   protected override read(params: ApiParams): Observable<ArticleEntry[]> {
     return this.favoris.getBookmarks(params).pipe(map((reply) => reply?.articles ?? []));
@@ -53,8 +50,13 @@ export class WsFavorisComponent extends FeedList<ArticleEntry> {
     });
   }
 
-  showDetails(entry: ArticleEntry): void {
+  override showDetails(entry: ArticleEntry): void {
     void this.nav.push('ArticlePage', { article: entry, id: entry.Article.id });
+  }
+
+  /** In the bookmarks, the star takes the bookmark away. */
+  override starTapped(entry: ArticleEntry): void {
+    this.removeFromFavoris(entry);
   }
 
   /** A bookmark made in a feed goes to the top at once, without a request. */

@@ -1,21 +1,16 @@
-import { ChangeDetectionStrategy, Component, forwardRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { ArticleFeed } from '../article-feed/article-feed';
-import {
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-} from '../feed-list/list-controls';
-import { FeedWindow } from '../feed-list/feed-window';
-import { LIST_IMPORTS } from '../feed-list/list-imports';
-import { CARD_HOST } from '../ws-post/card-host';
+import { AppIconComponent } from '../app-icon/app-icon.component';
+import { FeedFrameComponent } from '../feed-list/feed-frame.component';
+import { listProviders } from '../feed-list/list-providers';
 
 /** The news feed, first slide of the home page. */
 @Component({
   selector: 'ws-magazin',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...LIST_IMPORTS, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent],
-  providers: [FeedWindow, { provide: CARD_HOST, useExisting: forwardRef(() => WsMagazinComponent) }],
+  imports: [FeedFrameComponent, AppIconComponent, IonButton],
+  providers: listProviders(() => WsMagazinComponent),
   templateUrl: '../article-feed/article-feed.component.html',
   styleUrl: '../feed-list/feed-list.scss',
 })

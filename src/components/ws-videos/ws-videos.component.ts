@@ -1,38 +1,33 @@
-import { ChangeDetectionStrategy, Component, forwardRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
+import { videoCard } from '../../models/card-view';
 import { VideoEntry } from '../../models/video-entry';
 import type { ApiParams } from '../../providers/api.provider';
 import { Nav } from '../../providers/nav.provider';
 import { VideosProvider } from '../../providers/videos.provider';
 import { FeedList } from '../feed-list/feed-list';
-import {
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-} from '../feed-list/list-controls';
-import { FeedWindow } from '../feed-list/feed-window';
-import { LIST_IMPORTS } from '../feed-list/list-imports';
-import { CARD_HOST } from '../ws-post/card-host';
+import { FeedFrameComponent } from '../feed-list/feed-frame.component';
+import { listProviders } from '../feed-list/list-providers';
 
 /** The videos, third slide of the home page. A failed read shows nothing and keeps what is shown. */
 @Component({
   selector: 'ws-videos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...LIST_IMPORTS, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent],
-  providers: [FeedWindow, { provide: CARD_HOST, useExisting: forwardRef(() => WsVideosComponent) }],
-  templateUrl: './ws-videos.component.html',
+  imports: [FeedFrameComponent],
+  providers: listProviders(() => WsVideosComponent),
+  template: '<feed-frame />',
   styleUrl: '../feed-list/feed-list.scss',
 })
 export class WsVideosComponent extends FeedList<VideoEntry> {
   private readonly videos = inject(VideosProvider);
   private readonly nav = inject(Nav);
+  readonly card = videoCard;
 
   protected override read(params: ApiParams): Observable<VideoEntry[]> {
     return this.videos.getVideos(params).pipe(map((reply) => reply?.tubes ?? []));
   }
 
-  showDetails(entry: VideoEntry): void {
+  override showDetails(entry: VideoEntry): void {
     void this.nav.push('VideoPage', { video: entry, id: entry.Video.id });
   }
 }
