@@ -11,6 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
+import { map } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -27,10 +28,11 @@ import { LoadState } from '../../core/load-state';
 import { decimalId } from '../../core/pages';
 import { ignoreFailure } from '../../providers/api-failure';
 import { AdSlotComponent } from '../../components/ad-slot/ad-slot.component';
+import { RelatedCard, RelatedGridComponent } from '../../components/related-grid/related-grid.component';
+import { RelatedPages } from '../../components/related-grid/related-pages';
 import { WsPostComponent } from '../../components/ws-post/ws-post.component';
 import { ArticleEntry } from '../../models/article-entry';
 import { TagRecord, TranslatedRecord } from '../../models/article-detail';
-import { CommentEntry } from '../../models/comment';
 import { BookmarkStarFormatter } from '../../pipes/bookmark-star.pipe';
 import { ArticleCardFormatter } from '../../pipes/card-view.pipe';
 import { RelativeDateFormatter } from '../../pipes/relative-date.pipe';
@@ -43,7 +45,7 @@ import { Nav } from '../../providers/nav.provider';
 import { ShareProvider } from '../../providers/share.provider';
 import { ToastProvider } from '../../providers/toast.provider';
 import { UserProvider } from '../../providers/user.provider';
-import { followPostedComments } from '../../providers/posted-comments';
+import { commentThread } from '../../providers/comment-thread';
 import { ContentToolbarComponent } from '../../components/content-toolbar/content-toolbar.component';
 import { ShareFabComponent, ShareNetwork } from '../../components/share-fab/share-fab.component';
 import { ArticleSlidesComponent } from './article-slides.component';
@@ -52,9 +54,6 @@ import { OutsideLinks } from '../../components/outside-links/outside-links.direc
 
 export const BOOKMARK_SIGNED_OUT =
   'Pour ajouter cette publication à la liste des favoris, connectez-vous ou créez un compte.';
-
-/** Ad columns stand before every tenth related card. */
-export const AD_EVERY = 10;
 
 @Component({
   selector: 'page-article',
@@ -78,6 +77,8 @@ export const AD_EVERY = 10;
     TrustedHtmlFormatter,
     UntrustedHtmlFormatter,
     AdSlotComponent,
+    RelatedGridComponent,
+    RelatedCard,
     WsPostComponent,
     ArticleSlidesComponent,
   ],
@@ -104,22 +105,38 @@ export class ArticlePage implements OnInit {
   readonly content = signal<ArticleEntry | null>(null);
   /** The detail read: the page shows what it was opened with until it is loaded, and keeps it if it fails. */
   readonly detailState = signal<LoadState>('loading');
-  /** Shared with the comments page, which shows this very list. */
-  readonly comments = signal<CommentEntry[]>([]);
-  readonly relateds = signal<ArticleEntry[]>([]);
+  private readonly thread = commentThread({
+    type: 'article',
+    content: () => {
+      const content = this.content();
+      return content && { id: content.Article.id, lang: content.Langue.code, theme: content.Article.theme };
+    },
+    count: () => this.content()?.Article.phorum_comment_count,
+  });
+  readonly comments = this.thread.comments;
+  readonly commentCount = this.thread.count;
+  private readonly related = new RelatedPages<ArticleEntry>((page) => {
+    const content = this.content();
+    if (!content) return null;
+    const params = {
+      page,
+      article_id: content.Article.id,
+      langue_id: content.Langue.id ?? '',
+      category_id: content.Categorie?.id ?? '',
+    };
+    return this.articles.getSomeArticles(params).pipe(map((reply) => reply.someArticles));
+  });
+  readonly relateds = this.related.items;
+  /** No further page of related articles is asked for (the last read failed); an empty page does not end the list. */
+  readonly relatedsEnded = this.related.ended;
   readonly translated = signal<TranslatedRecord | null>(null);
   readonly tags = signal<TagRecord[]>([]);
-  readonly page = signal(1);
-  params: Record<string, string | number> = {};
-  /** No further page of related articles is asked for (the last read failed); an empty page does not end the list. */
-  readonly relatedsEnded = signal(false);
 
   protected readonly scrollArea = viewChild.required(IonContent);
 
   readonly title = computed(() => this.article?.Article.titre || this.content()?.Article.titre || '');
   readonly lang = computed(() => this.article?.Langue?.code || this.content()?.Langue.code || '');
   readonly scheme = computed(() => colorScheme((this.content() ?? this.article)?.Article.theme));
-  readonly commentCount = computed(() => Number(this.content()?.Article.phorum_comment_count) || 0);
   /** The author block waits for a name to show: drawn empty, it would be pushed down by the arriving text. */
   protected readonly authorShown = computed(() => this.article !== null || this.content() !== null);
   readonly authorName = computed(() => {
@@ -136,7 +153,6 @@ export class ArticlePage implements OnInit {
       ? translated.journaliste_name_ar
       : translated.journaliste_name_fr;
   });
-  protected readonly adEvery = AD_EVERY;
   /** The detail is on its way and nothing of it is shown yet: placeholders hold its place. */
   protected readonly loading = computed(() => this.detailState() === 'loading' && this.content() === null);
   /** Opened from a list: its entry gives the date and the title at once. */
@@ -165,11 +181,6 @@ export class ArticlePage implements OnInit {
       starOutline,
       timeOutline,
       pricetag,
-    });
-    followPostedComments({
-      type: 'article',
-      id: () => this.content()?.Article.id,
-      posted: (comment) => this.onCommentAdded(comment),
     });
   }
 
@@ -206,26 +217,8 @@ export class ArticlePage implements OnInit {
     this.changeDetector.markForCheck();
   }
 
-  /** Counts a comment posted on this article. */
-  private onCommentAdded(comment: CommentEntry): void {
-    const content = this.content();
-    if (!content) return;
-    this.comments.update((list) => [...list, comment]);
-    const count = (Number(content.Article.phorum_comment_count) || 0) + 1;
-    this.content.set({ ...content, Article: { ...content.Article, phorum_comment_count: count } });
-    this.update();
-  }
-
   showComments(): void {
-    const content = this.content();
-    if (!content) return;
-    void this.nav.present('CommentsPage', {
-      comments: this.comments,
-      lang: content.Langue.code,
-      id: content.Article.id,
-      type: 'article',
-      theme: content.Article.theme,
-    });
+    this.thread.open();
   }
 
   /** Shares the article on a network, once its detail is there. */
@@ -298,34 +291,7 @@ export class ArticlePage implements OnInit {
   }
 
   doInfinite(loader: Pick<HTMLIonInfiniteScrollElement, 'complete'>): void {
-    const content = this.content();
-    if (!content) {
-      void loader.complete();
-      return;
-    }
-    this.page.update((page) => page + 1);
-    this.params = {
-      ...this.params,
-      page: this.page(),
-      article_id: content.Article.id,
-      langue_id: content.Langue.id ?? '',
-      category_id: content.Categorie?.id ?? '',
-    };
-    this.articles
-      .getSomeArticles(this.params)
-      .pipe(droppedOnceDestroyed(this.destroyRef))
-      .subscribe({
-        next: ({ someArticles }) => {
-          this.relateds.update((list) => [...list, ...someArticles]);
-          this.update();
-          void loader.complete();
-        },
-        // Nothing spins for ever: the loader stops and asks for no further page.
-        error: () => {
-          this.relatedsEnded.set(true);
-          void loader.complete();
-        },
-      });
+    this.related.more(loader);
   }
 
   protected loadMore(event: Event): void {

@@ -10,6 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
+import { map } from 'rxjs';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -22,8 +23,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LoadState } from '../../core/load-state';
 import { decimalId } from '../../core/pages';
 import { AdSlotComponent } from '../../components/ad-slot/ad-slot.component';
+import { RelatedCard, RelatedGridComponent } from '../../components/related-grid/related-grid.component';
+import { RelatedPages } from '../../components/related-grid/related-pages';
 import { WsPostComponent } from '../../components/ws-post/ws-post.component';
-import { CommentEntry } from '../../models/comment';
 import { VideoEntry } from '../../models/video-entry';
 import { RelativeDateFormatter } from '../../pipes/relative-date.pipe';
 import { VideoCardFormatter } from '../../pipes/card-view.pipe';
@@ -33,13 +35,11 @@ import { VideosProvider } from '../../providers/videos.provider';
 import { colorScheme } from '../../core/color-scheme';
 import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
 import { playerUrl } from './player-url';
-import { followPostedComments } from '../../providers/posted-comments';
+import { commentThread } from '../../providers/comment-thread';
 import { ContentToolbarComponent } from '../../components/content-toolbar/content-toolbar.component';
 import { ShareFabComponent, ShareNetwork } from '../../components/share-fab/share-fab.component';
 import { OutsideLinks } from '../../components/outside-links/outside-links.directive';
 
-/** Ad columns stand before every tenth related card. */
-export const AD_EVERY = 10;
 /** The home page's slide of the video list. */
 export const VIDEO_SLIDE = 2;
 
@@ -61,6 +61,8 @@ export const VIDEO_SLIDE = 2;
     RelativeDateFormatter,
     VideoCardFormatter,
     AdSlotComponent,
+    RelatedGridComponent,
+    RelatedCard,
     WsPostComponent,
   ],
   templateUrl: './video.page.html',
@@ -81,42 +83,45 @@ export class VideoPage implements OnInit {
   readonly content = signal<VideoEntry | null>(null);
   /** The detail read: the page shows what it was opened with until it is loaded, and keeps it if it fails. */
   readonly detailState = signal<LoadState>('loading');
-  /** Shared with the comments page, which shows this very list. */
-  readonly comments = signal<CommentEntry[]>([]);
-  readonly someVideos = signal<VideoEntry[]>([]);
-  readonly page = signal(1);
-  params: Record<string, string | number> = {};
+  private readonly thread = commentThread({
+    type: 'video',
+    needsTarget: true,
+    content: () => {
+      const content = this.content();
+      return content && { id: content.Video.id, lang: content.Langue.code, theme: content.Video.theme };
+    },
+    count: () => this.video()?.Video.phorum_comment_count,
+  });
+  readonly comments = this.thread.comments;
+  readonly commentCount = this.thread.count;
+  private readonly related = new RelatedPages<VideoEntry>((page) => {
+    const content = this.content();
+    if (!content) return null;
+    const params = {
+      page,
+      video_id: content.Video.id,
+      langue_id: content.Langue.id ?? '',
+      cat_id: content.Video.cat_id ?? '',
+    };
+    return this.videos.getSomeVideos(params).pipe(map((reply) => reply.someVideos));
+  });
+  readonly someVideos = this.related.items;
   /** No further page of related videos is asked for (the last read failed); an empty page does not end the list. */
-  readonly relatedsEnded = signal(false);
-  /** Comments posted from this page since it opened; the entry's own count is the list's and stays as it is. */
-  private readonly postedComments = signal(0);
+  readonly relatedsEnded = this.related.ended;
 
   protected readonly scrollArea = viewChild.required(IonContent);
 
   readonly scheme = computed(() => colorScheme(this.video()?.Video.theme));
   readonly lang = computed(() => this.video()?.Langue.code ?? '');
-  readonly commentCount = computed(
-    () => (Number(this.video()?.Video.phorum_comment_count) || 0) + this.postedComments(),
-  );
   /** The player's address, built by the app from a checked identifier, once the detail has arrived. */
   readonly player = computed<SafeResourceUrl | null>(() => {
     if (!this.content()) return null;
     const url = playerUrl(this.video()?.Video.ext_id);
     return url === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(url);
   });
-  protected readonly adEvery = AD_EVERY;
   /** The detail is on its way: placeholders hold the place of the description, the player and the related videos. */
   protected readonly loading = computed(() => this.detailState() === 'loading' && this.content() === null);
   protected readonly relatedSkeletons = [0, 1];
-
-  constructor() {
-    followPostedComments({
-      type: 'video',
-      id: () => this.content()?.Video.id,
-      needsTarget: true,
-      posted: (comment) => this.onCommentAdded(comment),
-    });
-  }
 
   ngOnInit(): void {
     const id = decimalId(this.id());
@@ -141,22 +146,8 @@ export class VideoPage implements OnInit {
       });
   }
 
-  /** A comment posted on this video joins the list handed to the comments page and the badge counts it. */
-  private onCommentAdded(comment: CommentEntry): void {
-    this.comments.update((list) => [...list, comment]);
-    this.postedComments.update((count) => count + 1);
-  }
-
   showComments(): void {
-    const content = this.content();
-    if (!content) return;
-    void this.nav.present('CommentsPage', {
-      comments: this.comments,
-      lang: content.Langue.code,
-      id: content.Video.id,
-      type: 'video',
-      theme: content.Video.theme,
-    });
+    this.thread.open();
   }
 
   /** Shares the video on a network, once its detail is there. */
@@ -184,33 +175,7 @@ export class VideoPage implements OnInit {
   }
 
   doInfinite(loader: Pick<HTMLIonInfiniteScrollElement, 'complete'>): void {
-    const content = this.content();
-    if (!content) {
-      void loader.complete();
-      return;
-    }
-    this.page.update((page) => page + 1);
-    this.params = {
-      ...this.params,
-      page: this.page(),
-      video_id: content.Video.id,
-      langue_id: content.Langue.id ?? '',
-      cat_id: content.Video.cat_id ?? '',
-    };
-    this.videos
-      .getSomeVideos(this.params)
-      .pipe(droppedOnceDestroyed(this.destroyRef))
-      .subscribe({
-        next: ({ someVideos }) => {
-          this.someVideos.update((list) => [...list, ...someVideos]);
-          void loader.complete();
-        },
-        // Nothing spins for ever: the loader stops and asks for no further page.
-        error: () => {
-          this.relatedsEnded.set(true);
-          void loader.complete();
-        },
-      });
+    this.related.more(loader);
   }
 
   protected loadMore(event: Event): void {
