@@ -1,9 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
-  afterNextRender,
   computed,
   effect,
   inject,
@@ -16,7 +14,7 @@ import { CardView } from '../../models/card-view';
 import { InlineIcon } from '../app-icon/app-icon.component';
 import { IconName } from '../../core/icon-markup';
 import { CARD_HOST } from './card-host';
-import { ScrollArea, scrollElementOf } from './scroll-area';
+import { ScrollArea, onceNear } from './scroll-area';
 
 /** How close to the visible part of its list a picture starts loading. */
 export const PICTURE_MARGIN = '100px';
@@ -57,34 +55,15 @@ export class WsPostComponent {
     effect(() => {
       if ((this.near() || this.priority()) && (this.host?.cardsActive() ?? true)) this.revealed.set(true);
     });
-    let observer: IntersectionObserver | undefined;
-    let alive = true;
-    afterNextRender(() => {
-      const box = this.pictureBox()?.nativeElement;
-      const area = this.scroll();
-      if (!box || !area) return;
-      if (typeof IntersectionObserver === 'undefined') {
-        this.near.set(true);
-        return;
-      }
-      void scrollElementOf(area).then((root) => {
-        if (!alive) return;
-        observer = new IntersectionObserver(
-          (entries) => {
-            if (entries.some((entry) => entry.isIntersecting)) {
-              this.near.set(true);
-              observer?.disconnect();
-            }
-          },
-          { root, rootMargin: PICTURE_MARGIN },
-        );
-        observer.observe(box);
-      });
-    });
-    inject(DestroyRef).onDestroy(() => {
-      alive = false;
-      observer?.disconnect();
-    });
+    onceNear(
+      () => {
+        const element = this.pictureBox()?.nativeElement;
+        const area = this.scroll();
+        return element && area ? { element, area } : null;
+      },
+      PICTURE_MARGIN,
+      () => this.near.set(true),
+    );
   }
 
   protected bookmarks(event: Event): void {

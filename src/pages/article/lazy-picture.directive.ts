@@ -1,5 +1,5 @@
-import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input, signal } from '@angular/core';
-import { ScrollArea, scrollElementOf } from '../../components/ws-post/scroll-area';
+import { Directive, ElementRef, inject, input, signal } from '@angular/core';
+import { ScrollArea, onceNear } from '../../components/ws-post/scroll-area';
 
 /** How close to the visible part of the page a slide's picture starts loading. */
 export const SLIDE_PICTURE_MARGIN = '10px';
@@ -20,30 +20,16 @@ export class LazyPicture {
   }
 
   constructor() {
-    let observer: IntersectionObserver | undefined;
-    let alive = true;
-    afterNextRender(() => {
-      const area = this.lazyScroll();
-      if (typeof IntersectionObserver === 'undefined' || !area) {
+    onceNear(
+      () => {
+        const area = this.lazyScroll();
+        if (area) return { element: this.element.nativeElement, area };
+        // Without an area to time it by, the picture comes at once.
         this.near.set(true);
-        return;
-      }
-      void scrollElementOf(area).then((root) => {
-        if (!alive) return;
-        observer = new IntersectionObserver(
-          (entries) => {
-            if (!entries.some((entry) => entry.isIntersecting)) return;
-            this.near.set(true);
-            observer?.disconnect();
-          },
-          { root, rootMargin: SLIDE_PICTURE_MARGIN },
-        );
-        observer.observe(this.element.nativeElement);
-      });
-    });
-    inject(DestroyRef).onDestroy(() => {
-      alive = false;
-      observer?.disconnect();
-    });
+        return null;
+      },
+      SLIDE_PICTURE_MARGIN,
+      () => this.near.set(true),
+    );
   }
 }
