@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 
 /**
  * Records what reaches `console.error` (Angular's ErrorHandler writes there) while a page is exercised, without
@@ -23,4 +23,26 @@ export function watchConsoleErrors(): { messages: () => string[]; restore: () =>
       for (const other of quiet) other.mockRestore();
     },
   };
+}
+
+/** What a generated case hands back: the fixture it drove and, when it had one, the faked HTTP layer. */
+export interface DrivenCase {
+  readonly fixture: { destroy(): void };
+  readonly http?: { verify(): void };
+}
+
+/**
+ * Runs one generated case with the console watched. At its end every request has been answered, the fixture is
+ * destroyed, and nothing reached `console.error` on the way.
+ */
+export async function watchedCase(run: () => Promise<DrivenCase>): Promise<void> {
+  const errors = watchConsoleErrors();
+  try {
+    const { fixture, http } = await run();
+    http?.verify();
+    fixture.destroy();
+    expect(errors.messages()).toEqual([]);
+  } finally {
+    errors.restore();
+  }
 }

@@ -7,6 +7,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
+import { FakePortal, PortalRoute, settleFixture } from './fake-portal';
 import { MemoryBackend, loadStore, provideMemoryStore } from './memory-backend';
 
 /** The overlays a page puts up, faked: jsdom cannot show Ionic's. */
@@ -53,4 +54,34 @@ export async function setUpPage(
   await TestBed.compileComponents();
   await loadStore();
   return { http: TestBed.inject(HttpTestingController), overlays };
+}
+
+/** The navigation, faked: the page was opened with `value` under `key`; pushes and modal pages are only recorded. */
+export function fakeNav(key: string, value: unknown) {
+  return {
+    navParam: vi.fn((asked: string) => (asked === key ? value : undefined)),
+    present: vi.fn(async () => null),
+    push: vi.fn(async () => true),
+  };
+}
+
+/** How a generated case opens its page: who reads, the page's own fakes, its inputs, and what the portal answers. */
+export interface PageOpening {
+  readonly signedIn: boolean;
+  readonly providers?: (Provider | EnvironmentProviders)[];
+  readonly components?: Type<unknown>[];
+  readonly inputs?: Readonly<Record<string, unknown>>;
+  readonly routes: readonly PortalRoute[];
+}
+
+/** Creates the page over a fresh TestBed (see `setUpPage`) and a fake portal, and answers all it asks at first. */
+export async function openPage<T>(component: Type<T>, opening: PageOpening) {
+  const { http, overlays } = await setUpPage(opening.signedIn, opening.providers, opening.components);
+  const portal = new FakePortal(http, opening.routes);
+  const fixture = TestBed.createComponent(component);
+  for (const [name, value] of Object.entries(opening.inputs ?? {}))
+    fixture.componentRef.setInput(name, value);
+  const settle = settleFixture(fixture);
+  await portal.answerAll(settle);
+  return { http, overlays, portal, fixture, settle, page: fixture.componentInstance };
 }

@@ -1,14 +1,13 @@
 import { Type } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture } from '@angular/core/testing';
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { ArticleEntry } from '../../models/article-entry';
 import { VideoEntry } from '../../models/video-entry';
 import { Nav } from '../../providers/nav.provider';
-import { watchConsoleErrors } from '../../testing/console-errors';
-import { FakePortal, settleFixture } from '../../testing/fake-portal';
+import { watchedCase } from '../../testing/console-errors';
 import { anything, articleEntry, either, partialRecord, videoEntry } from '../../testing/malformed-answers';
-import { setUpPage } from '../../testing/page-providers';
+import { openPage } from '../../testing/page-providers';
 import { pageList, assertPage, portalReplies, shownArticle, shownVideo } from '../../testing/page-answers';
 import { WsFavorisComponent } from '../ws-favoris/ws-favoris.component';
 import { WsMagazinComponent } from '../ws-magazin/ws-magazin.component';
@@ -59,14 +58,6 @@ const LISTS = [
   },
 ] as const;
 
-function setUp(signedIn: boolean) {
-  return setUpPage(
-    signedIn,
-    [{ provide: Nav, useValue: { push: vi.fn(async () => true) } }],
-    LISTS.map((list) => list.type),
-  );
-}
-
 function titleOf(entry: ArticleEntry | VideoEntry): string {
   return 'Article' in entry ? entry.Article.titre : entry.Video.title;
 }
@@ -95,18 +86,18 @@ describe('the home page lists fed malformed answers', () => {
       await assertPage(
         [fc.boolean(), portalReplies(reply), portalReplies(bookmarkChange)],
         async (signedIn, reads, writes) => {
-          const errors = watchConsoleErrors();
-          try {
-            const { http, overlays } = await setUp(signedIn);
+          await watchedCase(async () => {
+            const opened = await openPage(type as Type<AnyList>, {
+              signedIn,
+              providers: [{ provide: Nav, useValue: { push: vi.fn(async () => true) } }],
+              components: LISTS.map((list) => list.type),
+              routes: [
+                { when: /^GET /, replies: reads },
+                { when: /^POST /, replies: writes },
+              ],
+            });
+            const { http, overlays, portal, fixture, settle, page: list } = opened;
             const { loading } = overlays;
-            const portal = new FakePortal(http, [
-              { when: /^GET /, replies: reads },
-              { when: /^POST /, replies: writes },
-            ]);
-            const fixture = TestBed.createComponent(type as Type<AnyList>);
-            const settle = settleFixture(fixture);
-            await portal.answerAll(settle);
-            const list = fixture.componentInstance;
             // Only the bookmarks list waits for a signed-in reader.
             expect(list.answered()).toBe(signedIn || !(list instanceof WsFavorisComponent));
             expectDrawn(fixture);
@@ -130,12 +121,8 @@ describe('the home page lists fed malformed answers', () => {
 
             // An overlay put up for the first load is always taken down.
             expect(loading.dismiss).toHaveBeenCalledTimes(loading.present.mock.calls.length);
-            http.verify();
-            fixture.destroy();
-            expect(errors.messages()).toEqual([]);
-          } finally {
-            errors.restore();
-          }
+            return { fixture, http };
+          });
         },
         30,
       );

@@ -9,7 +9,7 @@ import { decodeVideoEntry } from '../../models/video-decode';
 import { VideoEntry } from '../../models/video-entry';
 import { BookmarkStarFormatter } from '../../pipes/bookmark-star.pipe';
 import { ArticleCardFormatter, VideoCardFormatter } from '../../pipes/card-view.pipe';
-import { watchConsoleErrors } from '../../testing/console-errors';
+import { watchedCase } from '../../testing/console-errors';
 import { assertPage, shownArticle, shownVideo, withHardText } from '../../testing/page-answers';
 import { setUpPage } from '../../testing/page-providers';
 import { WsPostComponent } from './ws-post.component';
@@ -58,8 +58,7 @@ describe('ws-post fed generated entries', () => {
     await assertPage(
       [entry, entry],
       async (first, then) => {
-        const errors = watchConsoleErrors();
-        try {
+        await watchedCase(async () => {
           await setUpPage(false);
           const fixture = TestBed.createComponent(CardHostComponent);
           const host = fixture.componentInstance;
@@ -99,11 +98,8 @@ describe('ws-post fed generated entries', () => {
               expect(host.opened).toHaveLength(opened + 1);
             }
           }
-          fixture.destroy();
-          expect(errors.messages()).toEqual([]);
-        } finally {
-          errors.restore();
-        }
+          return { fixture };
+        });
       },
       50,
     );

@@ -1,11 +1,10 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture } from '@angular/core/testing';
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { decodeArticleEntry } from '../../models/article-decode';
 import { ArticleEntry } from '../../models/article-entry';
 import { Nav } from '../../providers/nav.provider';
-import { watchConsoleErrors } from '../../testing/console-errors';
-import { FakePortal, settleFixture } from '../../testing/fake-portal';
+import { watchedCase } from '../../testing/console-errors';
 import {
   anything,
   articleDetail,
@@ -16,7 +15,7 @@ import {
   validId,
 } from '../../testing/malformed-answers';
 import { pageList, assertPage, portalReplies, shownArticle, withHardText } from '../../testing/page-answers';
-import { setUpPage } from '../../testing/page-providers';
+import { fakeNav, openPage } from '../../testing/page-providers';
 import { ArticlePage } from './article.page';
 
 /** The entry a list hands over when it opens the page: generated, then decoded as the list had it. */
@@ -83,24 +82,18 @@ describe('ArticlePage fed malformed answers', () => {
         portalReplies(bookmarkChange),
       ],
       async (signedIn, id, opened, details, relateds, writes) => {
-        const errors = watchConsoleErrors();
-        try {
-          const nav = {
-            navParam: vi.fn((key: string) => (key === 'article' ? opened : undefined)),
-            present: vi.fn(async () => null),
-            push: vi.fn(async () => true),
-          };
-          const { http } = await setUpPage(signedIn, [{ provide: Nav, useValue: nav }]);
-          const portal = new FakePortal(http, [
-            { when: /^GET \S*\/view\/\d+\.json/, replies: details },
-            { when: /^GET \S*\/somearticles/, replies: relateds },
-            { when: /^POST \S*\/favoris/, replies: writes },
-          ]);
-          const fixture = TestBed.createComponent(ArticlePage);
-          fixture.componentRef.setInput('id', id);
-          const settle = settleFixture(fixture);
-          await portal.answerAll(settle);
-          const page = fixture.componentInstance;
+        await watchedCase(async () => {
+          const nav = fakeNav('article', opened);
+          const { http, portal, fixture, settle, page } = await openPage(ArticlePage, {
+            signedIn,
+            providers: [{ provide: Nav, useValue: nav }],
+            inputs: { id },
+            routes: [
+              { when: /^GET \S*\/view\/\d+\.json/, replies: details },
+              { when: /^GET \S*\/somearticles/, replies: relateds },
+              { when: /^POST \S*\/favoris/, replies: writes },
+            ],
+          });
           expectDrawn(fixture);
 
           const root = fixture.nativeElement as HTMLElement;
@@ -123,13 +116,8 @@ describe('ArticlePage fed malformed answers', () => {
               expect.objectContaining({ id: content.Article.id, type: 'article' }),
             );
           } else expect(nav.present).not.toHaveBeenCalled();
-
-          http.verify();
-          fixture.destroy();
-          expect(errors.messages()).toEqual([]);
-        } finally {
-          errors.restore();
-        }
+          return { fixture, http };
+        });
       },
       30,
     );

@@ -1,9 +1,7 @@
-import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Nav } from '../../providers/nav.provider';
-import { watchConsoleErrors } from '../../testing/console-errors';
-import { FakePortal, settleFixture } from '../../testing/fake-portal';
+import { watchedCase } from '../../testing/console-errors';
 import {
   anything,
   either,
@@ -14,7 +12,7 @@ import {
   validId,
 } from '../../testing/malformed-answers';
 import { hardText, assertPage, portalReplies } from '../../testing/page-answers';
-import { setUpPage } from '../../testing/page-providers';
+import { openPage } from '../../testing/page-providers';
 import { ChartePage } from './charte.page';
 
 /** Markup a static page of the portal might hold, hostile parts included. */
@@ -53,14 +51,13 @@ describe('ChartePage fed malformed answers', () => {
     await assertPage(
       [fc.oneof(validId, oddText, oddNumber, fc.constant(undefined)), portalReplies(pageReply)],
       async (pageID, replies) => {
-        const errors = watchConsoleErrors();
-        try {
+        await watchedCase(async () => {
           const nav = { navParam: (key: string) => (key === 'pageID' ? pageID : undefined) };
-          const { http } = await setUpPage(false, [{ provide: Nav, useValue: nav }]);
-          const portal = new FakePortal(http, [{ when: /^GET \S*\/getpage\.json/, replies }]);
-          const fixture = TestBed.createComponent(ChartePage);
-          await portal.answerAll(settleFixture(fixture));
-          const page = fixture.componentInstance;
+          const { http, portal, fixture, page } = await openPage(ChartePage, {
+            signedIn: false,
+            providers: [{ provide: Nav, useValue: nav }],
+            routes: [{ when: /^GET \S*\/getpage\.json/, replies }],
+          });
           // Only a page number asks for a page.
           expect(portal.count(/getpage/) > 0).toBe(page.pageID > 0);
 
@@ -75,13 +72,8 @@ describe('ChartePage fed malformed answers', () => {
           if (!page.page()?.contenu) expect(body?.innerHTML).toBe('');
           expect(body?.querySelector('script, [onclick], [onerror], [href^="javascript:"]')).toBeNull();
           expect((window as { __pageFuzz?: unknown }).__pageFuzz).toBeUndefined();
-
-          http.verify();
-          fixture.destroy();
-          expect(errors.messages()).toEqual([]);
-        } finally {
-          errors.restore();
-        }
+          return { fixture, http };
+        });
       },
       40,
     );

@@ -1,10 +1,9 @@
 import { signal } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture } from '@angular/core/testing';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeCommentList } from '../../models/comment-decode';
-import { watchConsoleErrors } from '../../testing/console-errors';
-import { FakePortal, settleFixture } from '../../testing/fake-portal';
+import { watchedCase } from '../../testing/console-errors';
 import {
   anything,
   commentEntry,
@@ -16,7 +15,7 @@ import {
   validId,
 } from '../../testing/malformed-answers';
 import { longList, assertPage, portalReplies, withHardText } from '../../testing/page-answers';
-import { setUpPage } from '../../testing/page-providers';
+import { openPage } from '../../testing/page-providers';
 import { CommentsPage } from './comments.page';
 
 /** A comment the page can list: a usable message id, everything else as generated. */
@@ -110,19 +109,16 @@ describe('CommentsPage fed malformed answers', () => {
         fc.tuple(portalReplies(listReply), portalReplies(likeReply), portalReplies(sendReply)),
       ],
       async (signedIn, list, inputs, [lists, likes, sends]) => {
-        const errors = watchConsoleErrors();
-        try {
-          const { http, overlays } = await setUpPage(signedIn);
-          const portal = new FakePortal(http, [
-            { when: /^GET \S*\/loadcomments/, replies: lists },
-            { when: /^POST \S*\/(like|dislike)_message/, replies: likes },
-            { when: /^POST \S*\/post\.json/, replies: sends },
-          ]);
-          const fixture = TestBed.createComponent(CommentsPage);
-          fixture.componentRef.setInput('comments', signal(list));
-          for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-          const settle = settleFixture(fixture);
-          await portal.answerAll(settle);
+        await watchedCase(async () => {
+          const { http, overlays, portal, fixture, settle } = await openPage(CommentsPage, {
+            signedIn,
+            inputs: { comments: signal(list), ...inputs },
+            routes: [
+              { when: /^GET \S*\/loadcomments/, replies: lists },
+              { when: /^POST \S*\/(like|dislike)_message/, replies: likes },
+              { when: /^POST \S*\/post\.json/, replies: sends },
+            ],
+          });
           // The list comes from the opening page: nothing is asked for until the reader acts.
           expect(portal.requests).toEqual([]);
           const page = fixture.componentInstance;
@@ -151,13 +147,8 @@ describe('CommentsPage fed malformed answers', () => {
           expect(page.sending()).toBe(false);
           expect(overlays.loading.dismiss).toHaveBeenCalledTimes(overlays.loading.present.mock.calls.length);
           expectDrawn(fixture);
-
-          http.verify();
-          fixture.destroy();
-          expect(errors.messages()).toEqual([]);
-        } finally {
-          errors.restore();
-        }
+          return { fixture, http };
+        });
       },
       30,
     );

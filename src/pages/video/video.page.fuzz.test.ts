@@ -1,11 +1,10 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture } from '@angular/core/testing';
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG } from '../../core/config';
 import { decodeVideoEntry } from '../../models/video-decode';
 import { Nav } from '../../providers/nav.provider';
-import { watchConsoleErrors } from '../../testing/console-errors';
-import { FakePortal, settleFixture } from '../../testing/fake-portal';
+import { watchedCase } from '../../testing/console-errors';
 import { anything, oddText, validId, videoDetail, videoEntry } from '../../testing/malformed-answers';
 import {
   fileName,
@@ -16,7 +15,7 @@ import {
   withHardText,
   withUsableId,
 } from '../../testing/page-answers';
-import { setUpPage } from '../../testing/page-providers';
+import { fakeNav, openPage } from '../../testing/page-providers';
 import { VideoPage } from './video.page';
 
 /** Player identifiers: fine ones, and ones that would step out of the player's address. */
@@ -85,23 +84,17 @@ describe('VideoPage fed malformed answers', () => {
         portalReplies(relatedReply),
       ],
       async (id, opened, details, relateds) => {
-        const errors = watchConsoleErrors();
-        try {
-          const nav = {
-            navParam: vi.fn((key: string) => (key === 'video' ? opened : undefined)),
-            present: vi.fn(async () => null),
-            push: vi.fn(async () => true),
-          };
-          const { http } = await setUpPage(false, [{ provide: Nav, useValue: nav }]);
-          const portal = new FakePortal(http, [
-            { when: /^GET \S*\/vdetails\/\d+\.json/, replies: details },
-            { when: /^GET \S*\/somevideos/, replies: relateds },
-          ]);
-          const fixture = TestBed.createComponent(VideoPage);
-          fixture.componentRef.setInput('id', id);
-          const settle = settleFixture(fixture);
-          await portal.answerAll(settle);
-          const page = fixture.componentInstance;
+        await watchedCase(async () => {
+          const nav = fakeNav('video', opened);
+          const { http, portal, fixture, settle, page } = await openPage(VideoPage, {
+            signedIn: false,
+            providers: [{ provide: Nav, useValue: nav }],
+            inputs: { id },
+            routes: [
+              { when: /^GET \S*\/vdetails\/\d+\.json/, replies: details },
+              { when: /^GET \S*\/somevideos/, replies: relateds },
+            ],
+          });
           expectDrawn(fixture);
 
           const root = fixture.nativeElement as HTMLElement;
@@ -127,13 +120,8 @@ describe('VideoPage fed malformed answers', () => {
               expect.objectContaining({ id: content.Video.id, type: 'video' }),
             );
           else expect(nav.present).not.toHaveBeenCalled();
-
-          http.verify();
-          fixture.destroy();
-          expect(errors.messages()).toEqual([]);
-        } finally {
-          errors.restore();
-        }
+          return { fixture, http };
+        });
       },
       30,
     );
