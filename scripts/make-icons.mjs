@@ -3,11 +3,10 @@
 // committed.
 // Needs an installed Chromium (CHROMIUM_PATH, else the first chromium found on PATH).
 import { Buffer } from 'node:buffer';
-import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { launchChromium } from './chromium.mjs';
 
 const ACCENT = '#d9541e';
 const WHITE = '#ffffff';
@@ -118,16 +117,7 @@ function encodePng(width, height, rgba, alpha) {
   ]);
 }
 
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchChromium();
 const page = await browser.newPage();
 const drawn = new Map();
 for (const job of jobs) {

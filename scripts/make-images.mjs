@@ -1,8 +1,7 @@
 // Draws the app's small pictures (logo, flags, placeholder avatar, quotation marks, sibling-app icons) as PNG.
 // Run once with `node scripts/make-images.mjs`; the PNGs are committed. Needs an installed Chromium.
-import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { chromium } from '@playwright/test';
+import { launchChromium } from './chromium.mjs';
 
 const out = 'public/assets/img';
 const accent = '#d9541e';
@@ -64,17 +63,8 @@ const images = {
   ],
 };
 
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
 mkdirSync(out, { recursive: true });
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchChromium();
 const page = await browser.newPage();
 for (const [name, [width, height, svg]] of Object.entries(images)) {
   await page.setViewportSize({ width, height });
