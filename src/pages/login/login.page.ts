@@ -2,15 +2,10 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
 import { ignoreFailure } from '../../providers/api-failure';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { Events } from '../../providers/events.provider';
 import { Logger } from '../../providers/logger.provider';
@@ -18,6 +13,7 @@ import { ToastProvider } from '../../providers/toast.provider';
 import { UserProvider } from '../../providers/user.provider';
 import { injectPageCloser } from '../../providers/page-closer';
 import { FieldEdit, TextField, withField } from '../../core/form-fields';
+import { CloseToolbarComponent } from '../../components/close-toolbar/close-toolbar.component';
 import { FormFieldsComponent } from '../../components/form-fields/form-fields.component';
 
 /** The login write has no time-out of its own: past this bound the page stops waiting for it and says so. */
@@ -58,50 +54,39 @@ const RESET_FIELDS: readonly TextField<'email'>[] = [
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, FormFieldsComponent],
+  imports: [IonHeader, CloseToolbarComponent, IonButton, IonContent, IonList, FormFieldsComponent],
   styleUrl: './account-form.scss',
   template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button (click)="dismiss()" aria-label="Fermer"
-            ><ion-icon slot="icon-only" name="close" aria-hidden="true"
-          /></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header class="ion-no-border"><close-toolbar (dismiss)="dismiss()" /></ion-header>
     <ion-content class="account-page" [fullscreen]="true">
       <img class="logo" src="assets/img/logo_2_crv.png" alt="Corvana" />
-      @if (!forgetPass()) {
-        <form class="account-form" novalidate (submit)="$event.preventDefault(); onLogin()">
-          <ion-list lines="none">
+      <form
+        class="account-form"
+        novalidate
+        (submit)="$event.preventDefault(); forgetPass() ? onForgotting() : onLogin()"
+      >
+        <ion-list lines="none">
+          @if (!forgetPass()) {
             <form-fields
               [fields]="loginFields"
               [form]="login()"
               [sent]="submitted()"
               (edit)="setLogin($event)"
             />
-          </ion-list>
-          <ion-button type="submit" expand="block" fill="outline" class="account-button"
-            >Connexion</ion-button
-          >
-          <button type="button" class="forgot" (click)="openResetPassword()">Oublier ?</button>
-        </form>
-      } @else {
-        <form class="account-form" novalidate (submit)="$event.preventDefault(); onForgotting()">
-          <ion-list lines="none">
+          } @else {
             <form-fields
               [fields]="resetFields"
               [form]="reset()"
               [sent]="submitted()"
               (edit)="setReset($event)"
             />
-          </ion-list>
-          <ion-button type="submit" expand="block" fill="outline" class="account-button"
-            >Connexion</ion-button
-          >
-        </form>
-      }
+          }
+        </ion-list>
+        <ion-button type="submit" expand="block" fill="outline" class="account-button">Connexion</ion-button>
+        @if (!forgetPass()) {
+          <button type="button" class="forgot" (click)="openResetPassword()">Oublier ?</button>
+        }
+      </form>
     </ion-content>
   `,
 })
@@ -126,7 +111,6 @@ export class LoginPage {
   protected readonly resetFields = RESET_FIELDS;
 
   constructor() {
-    addIcons({ close });
     this.destroyRef.onDestroy(() => (this.closed = true));
   }
 

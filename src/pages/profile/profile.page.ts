@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  WritableSignal,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -36,6 +44,14 @@ export interface ProfileCard {
   imageUrl: string;
 }
 
+/** A setting chosen from a list. */
+interface ChoiceSetting {
+  readonly icon: string;
+  readonly label: string;
+  readonly choices: readonly string[];
+  readonly chosen: WritableSignal<string | null>;
+}
+
 @Component({
   selector: 'page-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -56,6 +72,7 @@ export interface ProfileCard {
     IonToggle,
     IonButton,
     IonAvatar,
+    NgTemplateOutlet,
   ],
   styleUrl: './profile.page.scss',
   template: `
@@ -82,19 +99,7 @@ export interface ProfileCard {
       </div>
       <ion-list>
         <ion-list-header><ion-label>General</ion-label></ion-list-header>
-        <ion-item>
-          <ion-icon slot="start" name="settings-outline" aria-hidden="true" />
-          <ion-select
-            label="App Language"
-            interface="popover"
-            [value]="language()"
-            (ionChange)="language.set($event.detail.value)"
-          >
-            @for (choice of languages; track choice) {
-              <ion-select-option [value]="choice">{{ choice }}</ion-select-option>
-            }
-          </ion-select>
-        </ion-item>
+        <ng-container *ngTemplateOutlet="choice; context: { $implicit: languageChoice }" />
         <ion-item>
           <ion-icon slot="start" name="notifications-outline" aria-hidden="true" />
           <ion-toggle
@@ -105,32 +110,9 @@ export interface ProfileCard {
         </ion-item>
 
         <ion-list-header><ion-label>Currency</ion-label></ion-list-header>
-        <ion-item>
-          <ion-icon slot="start" name="card-outline" aria-hidden="true" />
-          <ion-select
-            label="Payment Method"
-            interface="popover"
-            [value]="paymentMethod()"
-            (ionChange)="paymentMethod.set($event.detail.value)"
-          >
-            @for (choice of paymentMethods; track choice) {
-              <ion-select-option [value]="choice">{{ choice }}</ion-select-option>
-            }
-          </ion-select>
-        </ion-item>
-        <ion-item>
-          <ion-icon slot="start" name="cash-outline" aria-hidden="true" />
-          <ion-select
-            label="Currency"
-            interface="popover"
-            [value]="currency()"
-            (ionChange)="currency.set($event.detail.value)"
-          >
-            @for (choice of currencies; track choice) {
-              <ion-select-option [value]="choice">{{ choice }}</ion-select-option>
-            }
-          </ion-select>
-        </ion-item>
+        @for (setting of currencyChoices; track setting.label) {
+          <ng-container *ngTemplateOutlet="choice; context: { $implicit: setting }" />
+        }
 
         <ion-list-header><ion-label>Other</ion-label></ion-list-header>
         <ion-item>
@@ -139,6 +121,22 @@ export interface ProfileCard {
         </ion-item>
       </ion-list>
     </ion-content>
+
+    <ng-template #choice let-setting>
+      <ion-item>
+        <ion-icon slot="start" [name]="setting.icon" aria-hidden="true" />
+        <ion-select
+          interface="popover"
+          [label]="setting.label"
+          [value]="setting.chosen()"
+          (ionChange)="setting.chosen.set($event.detail.value)"
+        >
+          @for (choice of setting.choices; track choice) {
+            <ion-select-option [value]="choice">{{ choice }}</ion-select-option>
+          }
+        </ion-select>
+      </ion-item>
+    </ng-template>
   `,
 })
 export class ProfilePage {
@@ -158,6 +156,22 @@ export class ProfilePage {
   readonly paymentMethod = signal<string | null>(null);
   readonly currencies: readonly string[] = ['USD', 'BRL', 'EUR'];
   readonly currency = signal<string | null>(null);
+
+  protected readonly languageChoice: ChoiceSetting = {
+    icon: 'settings-outline',
+    label: 'App Language',
+    choices: this.languages,
+    chosen: this.language,
+  };
+  protected readonly currencyChoices: readonly ChoiceSetting[] = [
+    {
+      icon: 'card-outline',
+      label: 'Payment Method',
+      choices: this.paymentMethods,
+      chosen: this.paymentMethod,
+    },
+    { icon: 'cash-outline', label: 'Currency', choices: this.currencies, chosen: this.currency },
+  ];
 
   constructor() {
     addIcons({ settingsOutline, notificationsOutline, cardOutline, cashOutline, powerOutline });

@@ -10,24 +10,20 @@ import {
 import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
 import { ignoreFailure } from '../../providers/api-failure';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { SignupForm } from '../../models/account-replies';
 import { CountryRecord } from '../../models/country';
 import { CountriesProvider } from '../../providers/countries.provider';
 import { UserProvider } from '../../providers/user.provider';
 import { injectPageCloser } from '../../providers/page-closer';
 import { FieldEdit, TextField, withField } from '../../core/form-fields';
+import { CloseToolbarComponent } from '../../components/close-toolbar/close-toolbar.component';
 import { FormFieldsComponent } from '../../components/form-fields/form-fields.component';
 
 /** The form as typed; `id_pays` stays null until a country is chosen. */
@@ -84,10 +80,8 @@ export const SIGNUP_REFUSED = "L'inscription n'a pas pu aboutir. Veuillez réess
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
+    CloseToolbarComponent,
     IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -97,15 +91,7 @@ export const SIGNUP_REFUSED = "L'inscription n'a pas pu aboutir. Veuillez réess
   ],
   styleUrl: '../login/account-form.scss',
   template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button (click)="dismiss()" aria-label="Fermer"
-            ><ion-icon slot="icon-only" name="close" aria-hidden="true"
-          /></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header class="ion-no-border"><close-toolbar (dismiss)="dismiss()" /></ion-header>
     <ion-content class="account-page" [fullscreen]="true">
       <form class="account-form" novalidate (submit)="$event.preventDefault(); registerUser()">
         <ion-list lines="none">
@@ -171,7 +157,6 @@ export class SignupPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ close });
     this.destroyRef.onDestroy(() => (this.destroyed = true));
   }
 
