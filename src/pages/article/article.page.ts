@@ -24,15 +24,13 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { pricetag, star, starOutline, timeOutline } from 'ionicons/icons';
-import { LoadState } from '../../core/load-state';
-import { decimalId } from '../../core/pages';
 import { ignoreFailure } from '../../providers/api-failure';
 import { AdSlotComponent } from '../../components/ad-slot/ad-slot.component';
 import { RelatedCard, RelatedGridComponent } from '../../components/related-grid/related-grid.component';
 import { RelatedPages } from '../../components/related-grid/related-pages';
 import { WsPostComponent } from '../../components/ws-post/ws-post.component';
 import { ArticleEntry } from '../../models/article-entry';
-import { TagRecord, TranslatedRecord } from '../../models/article-detail';
+import { ArticleDetail, TagRecord, TranslatedRecord } from '../../models/article-detail';
 import { BookmarkStarFormatter } from '../../pipes/bookmark-star.pipe';
 import { ArticleCardFormatter } from '../../pipes/card-view.pipe';
 import { RelativeDateFormatter } from '../../pipes/relative-date.pipe';
@@ -46,6 +44,7 @@ import { ShareProvider } from '../../providers/share.provider';
 import { ToastProvider } from '../../providers/toast.provider';
 import { UserProvider } from '../../providers/user.provider';
 import { commentThread } from '../../providers/comment-thread';
+import { DetailRead } from '../../providers/detail-read';
 import { ContentToolbarComponent } from '../../components/content-toolbar/content-toolbar.component';
 import { ShareFabComponent, ShareNetwork } from '../../components/share-fab/share-fab.component';
 import { ArticleSlidesComponent } from './article-slides.component';
@@ -103,8 +102,8 @@ export class ArticlePage implements OnInit {
   readonly article: ArticleEntry | null = this.nav.navParam<ArticleEntry>('article') ?? null;
 
   readonly content = signal<ArticleEntry | null>(null);
-  /** The detail read: the page shows what it was opened with until it is loaded, and keeps it if it fails. */
-  readonly detailState = signal<LoadState>('loading');
+  private readonly detail = new DetailRead<ArticleDetail>();
+  readonly detailState = this.detail.state;
   private readonly thread = commentThread({
     type: 'article',
     content: () => {
@@ -185,28 +184,19 @@ export class ArticlePage implements OnInit {
   }
 
   ngOnInit(): void {
-    const id = decimalId(this.id());
-    // An identifier that is not a decimal number reaches no request path.
-    if (id === null) {
-      this.detailState.set('empty');
-      return;
-    }
-    this.articles
-      .getArticle(id)
-      .pipe(droppedOnceDestroyed(this.destroyRef))
-      .subscribe({
-        next: (detail) => {
-          this.translate.use(detail.news.Langue.code);
-          this.content.set(detail.news);
-          this.comments.set(detail.comments);
-          this.relateds.set(detail.relateds);
-          this.translated.set(detail.translated || null);
-          this.tags.set(detail.tags);
-          this.detailState.set('loaded');
-          this.update();
-        },
-        error: () => this.detailState.set('failed'),
-      });
+    this.detail.start(
+      this.id(),
+      (id) => this.articles.getArticle(id),
+      (detail) => {
+        this.translate.use(detail.news.Langue.code);
+        this.content.set(detail.news);
+        this.comments.set(detail.comments);
+        this.relateds.set(detail.relateds);
+        this.translated.set(detail.translated || null);
+        this.tags.set(detail.tags);
+        this.update();
+      },
+    );
   }
 
   /**

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
   computed,
   inject,
@@ -9,7 +8,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
 import { map } from 'rxjs';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -20,12 +18,11 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { LoadState } from '../../core/load-state';
-import { decimalId } from '../../core/pages';
 import { AdSlotComponent } from '../../components/ad-slot/ad-slot.component';
 import { RelatedCard, RelatedGridComponent } from '../../components/related-grid/related-grid.component';
 import { RelatedPages } from '../../components/related-grid/related-pages';
 import { WsPostComponent } from '../../components/ws-post/ws-post.component';
+import { VideoDetail } from '../../models/video-detail';
 import { VideoEntry } from '../../models/video-entry';
 import { RelativeDateFormatter } from '../../pipes/relative-date.pipe';
 import { VideoCardFormatter } from '../../pipes/card-view.pipe';
@@ -36,6 +33,7 @@ import { colorScheme } from '../../core/color-scheme';
 import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
 import { playerUrl } from './player-url';
 import { commentThread } from '../../providers/comment-thread';
+import { DetailRead } from '../../providers/detail-read';
 import { ContentToolbarComponent } from '../../components/content-toolbar/content-toolbar.component';
 import { ShareFabComponent, ShareNetwork } from '../../components/share-fab/share-fab.component';
 import { OutsideLinks } from '../../components/outside-links/outside-links.directive';
@@ -74,15 +72,14 @@ export class VideoPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly nav = inject(Nav);
-  private readonly destroyRef = inject(DestroyRef);
 
   /** The video asked for, as the link gives it. */
   readonly id = input<string | number | null | undefined>();
   /** The entry tapped, or the detail's `tube` when the page was opened from a link. */
   readonly video = signal<VideoEntry | null>(this.nav.navParam<VideoEntry>('video') ?? null);
   readonly content = signal<VideoEntry | null>(null);
-  /** The detail read: the page shows what it was opened with until it is loaded, and keeps it if it fails. */
-  readonly detailState = signal<LoadState>('loading');
+  private readonly detail = new DetailRead<VideoDetail>();
+  readonly detailState = this.detail.state;
   private readonly thread = commentThread({
     type: 'video',
     needsTarget: true,
@@ -124,26 +121,17 @@ export class VideoPage implements OnInit {
   protected readonly relatedSkeletons = [0, 1];
 
   ngOnInit(): void {
-    const id = decimalId(this.id());
-    // An identifier that is not a decimal number reaches no request path.
-    if (id === null) {
-      this.detailState.set('empty');
-      return;
-    }
-    this.videos
-      .getVideo(id)
-      .pipe(droppedOnceDestroyed(this.destroyRef))
-      .subscribe({
-        next: (detail) => {
-          if (!this.video()) this.video.set(detail.tube);
-          this.content.set(detail.tube);
-          this.translate.use(detail.tube.Langue.code);
-          this.comments.set(detail.comments);
-          this.someVideos.set(detail.someVideos);
-          this.detailState.set('loaded');
-        },
-        error: () => this.detailState.set('failed'),
-      });
+    this.detail.start(
+      this.id(),
+      (id) => this.videos.getVideo(id),
+      (detail) => {
+        if (!this.video()) this.video.set(detail.tube);
+        this.content.set(detail.tube);
+        this.translate.use(detail.tube.Langue.code);
+        this.comments.set(detail.comments);
+        this.someVideos.set(detail.someVideos);
+      },
+    );
   }
 
   showComments(): void {
