@@ -1,13 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadState } from '../../core/load-state';
 import { decimalId } from '../../core/pages';
 import { CommunicationRecord, StaticPageReply } from '../../models/account-replies';
@@ -16,6 +12,7 @@ import { Nav } from '../../providers/nav.provider';
 import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
 import { UserProvider } from '../../providers/user.provider';
 import { OutsideLinks } from '../../components/outside-links/outside-links.directive';
+import { BackToolbarComponent } from '../../components/back-toolbar/back-toolbar.component';
 
 /** The page number handed by the opener; 0 when it is missing, empty, zero or not a number. */
 export function pageNumber(value: unknown): number {
@@ -27,12 +24,9 @@ export function pageNumber(value: unknown): number {
   selector: 'page-charte',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    BackToolbarComponent,
     OutsideLinks,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardContent,
@@ -45,10 +39,7 @@ export function pageNumber(value: unknown): number {
   `,
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" aria-label="Retour" /></ion-buttons>
-        <ion-title>{{ state() === 'loaded' ? (page()?.sujet ?? '') : '' }}</ion-title>
-      </ion-toolbar>
+      <back-toolbar>{{ state() === 'loaded' ? (page()?.sujet ?? '') : '' }}</back-toolbar>
     </ion-header>
     <ion-content>
       <ion-card>

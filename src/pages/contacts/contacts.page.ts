@@ -1,15 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FormFieldsComponent } from '../../components/form-fields/form-fields.component';
 import { FieldEdit, TextField, withField } from '../../core/form-fields';
 import { ContactRecord } from '../../models/account-replies';
@@ -17,6 +13,7 @@ import { ignoreFailure } from '../../providers/api-failure';
 import { Events } from '../../providers/events.provider';
 import { UserDataProvider } from '../../providers/user-data.provider';
 import { UserProvider } from '../../providers/user.provider';
+import { BackToolbarComponent } from '../../components/back-toolbar/back-toolbar.component';
 
 export interface ContactForm {
   email: string;
@@ -54,11 +51,8 @@ const MESSAGE_FIELDS: readonly TextField<keyof ContactForm>[] = [
   selector: 'page-contacts',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    BackToolbarComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardContent,
@@ -69,10 +63,7 @@ const MESSAGE_FIELDS: readonly TextField<keyof ContactForm>[] = [
   styleUrl: './contacts.page.scss',
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" aria-label="Retour" /></ion-buttons>
-        <ion-title>Nous contacter</ion-title>
-      </ion-toolbar>
+      <back-toolbar>Nous contacter</back-toolbar>
     </ion-header>
     <ion-content>
       <ion-card>

@@ -8,9 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -20,9 +18,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import {
   cardOutline,
@@ -38,6 +34,7 @@ import { Events } from '../../providers/events.provider';
 import { ToastProvider } from '../../providers/toast.provider';
 import { UserDataProvider } from '../../providers/user-data.provider';
 import { UserProvider } from '../../providers/user.provider';
+import { BackToolbarComponent } from '../../components/back-toolbar/back-toolbar.component';
 
 export interface ProfileCard {
   name: string;
@@ -56,11 +53,8 @@ interface ChoiceSetting {
   selector: 'page-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    BackToolbarComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonList,
     IonListHeader,
@@ -77,10 +71,7 @@ interface ChoiceSetting {
   styleUrl: './profile.page.scss',
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" aria-label="Retour" /></ion-buttons>
-        <ion-title>User Settings</ion-title>
-      </ion-toolbar>
+      <back-toolbar>User Settings</back-toolbar>
     </ion-header>
     <ion-content>
       <div class="profile-head">
