@@ -17,6 +17,7 @@ import {
   SEND_FAILED,
   SEND_TIMEOUT_MS,
 } from './comments.page';
+import { formDriver } from '../../testing/form-driver';
 
 const member: UserRecord = {
   memberId: 'm+1/é',
@@ -82,21 +83,7 @@ async function setUp(options: SetUp = {}) {
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
   const settle = () => fixture.whenStable();
-  const has = async (placeholder: string) => {
-    await settle();
-    return root.querySelector(`[placeholder="${placeholder}"]`) !== null;
-  };
-  const type = async (placeholder: string, value: string) => {
-    await settle();
-    const field = root.querySelector(`[placeholder="${placeholder}"]`);
-    if (!field) throw new Error(`no field ${placeholder}`);
-    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-    await settle();
-  };
-  const text = async () => {
-    await settle();
-    return root.textContent ?? '';
-  };
+  const { has, type, text } = formDriver(root, settle);
   const send = async () => {
     await settle();
     (root.querySelector('ion-button.send') as HTMLElement).click();

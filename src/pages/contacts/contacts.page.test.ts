@@ -9,6 +9,7 @@ import { UserDataProvider } from '../../providers/user-data.provider';
 import { UserProvider } from '../../providers/user.provider';
 import { ContactRecord } from '../../models/account-replies';
 import { ContactsPage } from './contacts.page';
+import { formDriver } from '../../testing/form-driver';
 
 const member = { memberId: 'a b/é', username: 'Lina', email: 'lina@x.y' };
 
@@ -31,21 +32,7 @@ async function setUp(options: { signedIn?: boolean; answer?: () => Observable<Ht
   const fixture = TestBed.createComponent(ContactsPage);
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
-  const text = async () => {
-    await fixture.whenStable();
-    return root.textContent ?? '';
-  };
-  const type = async (placeholder: string, value: string) => {
-    await fixture.whenStable();
-    const field = root.querySelector(`[placeholder="${placeholder}"]`);
-    if (!field) throw new Error(`no field ${placeholder}`);
-    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-    await fixture.whenStable();
-  };
-  const hasField = async (placeholder: string) => {
-    await fixture.whenStable();
-    return root.querySelector(`[placeholder="${placeholder}"]`) !== null;
-  };
+  const { text, type, has: hasField } = formDriver(root, () => fixture.whenStable());
   return {
     fixture,
     page: fixture.componentInstance,

@@ -8,6 +8,7 @@ import { Nav } from '../../providers/nav.provider';
 import { ToastProvider } from '../../providers/toast.provider';
 import { UserProvider } from '../../providers/user.provider';
 import { LOGIN_BOUND_MS, LOGIN_NO_ANSWER, LOGIN_REFUSED, LoginPage } from './login.page';
+import { formDriver } from '../../testing/form-driver';
 
 type Answer = { response?: { state?: boolean } };
 
@@ -39,19 +40,7 @@ function setUp(login: () => Observable<Answer> = () => of({ response: { state: t
   // Presented as a modal page.
   document.createElement('ion-modal').appendChild(fixture.nativeElement);
   const page = fixture.componentInstance;
-  const text = async () => {
-    await fixture.whenStable();
-    return (fixture.nativeElement as HTMLElement).textContent ?? '';
-  };
-  const type = async (placeholder: string, value: string) => {
-    await fixture.whenStable();
-    const input = (fixture.nativeElement as HTMLElement).querySelector(
-      `ion-input[placeholder="${placeholder}"]`,
-    );
-    if (!input) throw new Error(`no field ${placeholder}`);
-    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-    await fixture.whenStable();
-  };
+  const { text, type } = formDriver(fixture.nativeElement as HTMLElement, () => fixture.whenStable());
   return { fixture, page, users, toast, nav, logger, loading, order, text, type };
 }
 

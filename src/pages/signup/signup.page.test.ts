@@ -7,6 +7,7 @@ import { Nav } from '../../providers/nav.provider';
 import { ToastProvider } from '../../providers/toast.provider';
 import { UserProvider } from '../../providers/user.provider';
 import { SignupFields, SignupPage } from './signup.page';
+import { formDriver } from '../../testing/form-driver';
 
 type Country = { id: number; name: string };
 type Answer = { status?: string; message?: string };
@@ -44,17 +45,7 @@ function setUp(options: { countries?: Observable<Country[]>; answer?: () => Obse
   const fixture = TestBed.createComponent(SignupPage);
   document.createElement('ion-modal').appendChild(fixture.nativeElement);
   const root = fixture.nativeElement as HTMLElement;
-  const text = async () => {
-    await fixture.whenStable();
-    return root.textContent ?? '';
-  };
-  const type = async (placeholder: string, value: string) => {
-    await fixture.whenStable();
-    const input = root.querySelector(`ion-input[placeholder="${placeholder}"]`);
-    if (!input) throw new Error(`no field ${placeholder}`);
-    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-    await fixture.whenStable();
-  };
+  const { text, type } = formDriver(root, () => fixture.whenStable());
   const choose = async (value: string) => {
     await fixture.whenStable();
     root.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
