@@ -199,3 +199,27 @@ export function pageList(
 export function portalReplies(value: fc.Arbitrary<unknown>): fc.Arbitrary<PortalReply[]> {
   return fc.array(portalReply(value), { minLength: 1, maxLength: 4 });
 }
+
+/** The entry a list hands over when it opens a page, or none: generated, then decoded as the list had it. */
+export function openedEntry<T>(
+  shown: fc.Arbitrary<Record<string, unknown>>,
+  decode: (value: unknown) => T | null,
+): fc.Arbitrary<T | undefined> {
+  return fc.option(
+    withHardText(shown).map((raw) => decode(JSON.parse(JSON.stringify(raw))) ?? undefined),
+    { nil: undefined },
+  );
+}
+
+/** A reply to a read of further related items: mostly their page under `key`, at times anything. */
+export function relatedReply(
+  key: string,
+  shown: fc.Arbitrary<Record<string, unknown>>,
+  malformed: fc.Arbitrary<unknown>,
+  member: string,
+): fc.Arbitrary<unknown> {
+  return fc.oneof(
+    { weight: 4, arbitrary: fc.record({ [key]: pageList(shown, malformed, member) }, { requiredKeys: [] }) },
+    { weight: 1, arbitrary: anything },
+  );
+}

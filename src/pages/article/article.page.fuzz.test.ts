@@ -1,8 +1,7 @@
 import { ComponentFixture } from '@angular/core/testing';
 import fc from 'fast-check';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodeArticleEntry } from '../../models/article-decode';
-import { ArticleEntry } from '../../models/article-entry';
 import { Nav } from '../../providers/nav.provider';
 import { watchedCase } from '../../testing/console-errors';
 import {
@@ -14,15 +13,22 @@ import {
   partialRecord,
   validId,
 } from '../../testing/malformed-answers';
-import { pageList, assertPage, portalReplies, shownArticle, withHardText } from '../../testing/page-answers';
+import {
+  assertPage,
+  openedEntry,
+  pageList,
+  portalReplies,
+  relatedReply,
+  shownArticle,
+} from '../../testing/page-answers';
 import { fakeNav, openPage } from '../../testing/page-providers';
 import { ArticlePage } from './article.page';
-
-/** The entry a list hands over when it opens the page: generated, then decoded as the list had it. */
-const openedEntry = fc.option(
-  withHardText(shownArticle).map((raw) => decodeArticleEntry(JSON.parse(JSON.stringify(raw))) ?? undefined),
-  { nil: undefined },
-);
+import {
+  expectCommentsOpen,
+  expectEndReached,
+  expectNothingRan,
+  relatedTitles,
+} from '../../testing/page-checks';
 
 /** Mostly a detail with a usable article and malformed members around it. */
 const detailReply = fc.oneof(
@@ -33,17 +39,6 @@ const detailReply = fc.oneof(
       .map(([detail, news, relateds]) => ({ ...detail, news, relateds })),
   },
   { weight: 1, arbitrary: articleDetail },
-  { weight: 1, arbitrary: anything },
-);
-
-const relatedReply = fc.oneof(
-  {
-    weight: 4,
-    arbitrary: fc.record(
-      { someArticles: pageList(shownArticle, articleEntry, 'Article') },
-      { requiredKeys: [] },
-    ),
-  },
   { weight: 1, arbitrary: anything },
 );
 
@@ -64,10 +59,8 @@ function expectDrawn(fixture: ComponentFixture<ArticlePage>): void {
   expect(root.querySelector('ion-infinite-scroll') !== null).toBe(content !== null);
   expect(root.querySelectorAll('.inset')).toHaveLength(content?.Encadre?.length ?? 0);
   expect(root.querySelectorAll('.tags .tag')).toHaveLength(page.tags().length);
-  const cards = [...root.querySelectorAll('.relateds ws-post .title')].map((title) => title.textContent);
-  expect(cards).toEqual(page.relateds().map((entry) => entry.Article.titre));
-  expect(root.querySelector('script')).toBeNull();
-  expect((window as { __pageFuzz?: unknown }).__pageFuzz).toBeUndefined();
+  expect(relatedTitles(root)).toEqual(page.relateds().map((entry) => entry.Article.titre));
+  expectNothingRan(root);
 }
 
 describe('ArticlePage fed malformed answers', () => {
@@ -76,9 +69,9 @@ describe('ArticlePage fed malformed answers', () => {
       [
         fc.boolean(),
         fc.oneof({ weight: 4, arbitrary: validId }, { weight: 1, arbitrary: oddText }),
-        openedEntry,
+        openedEntry(shownArticle, decodeArticleEntry),
         portalReplies(detailReply),
-        portalReplies(relatedReply),
+        portalReplies(relatedReply('someArticles', shownArticle, articleEntry, 'Article')),
         portalReplies(bookmarkChange),
       ],
       async (signedIn, id, opened, details, relateds, writes) => {
@@ -102,20 +95,11 @@ describe('ArticlePage fed malformed answers', () => {
           await portal.answerAll(settle);
           expectDrawn(fixture);
 
-          const loader = { complete: vi.fn(async () => undefined) };
-          page.doInfinite(loader);
-          await portal.answerAll(settle);
-          expect(loader.complete).toHaveBeenCalledTimes(1);
+          await expectEndReached(page, () => portal.answerAll(settle));
           expectDrawn(fixture);
 
-          root.querySelector<HTMLElement>('ion-button.comments-button')?.click();
-          const content: ArticleEntry | null = page.content();
-          if (content) {
-            expect(nav.present).toHaveBeenCalledExactlyOnceWith(
-              'CommentsPage',
-              expect.objectContaining({ id: content.Article.id, type: 'article' }),
-            );
-          } else expect(nav.present).not.toHaveBeenCalled();
+          const content = page.content();
+          expectCommentsOpen(root, nav.present, content && { id: content.Article.id, type: 'article' });
           return { fixture, http };
         });
       },

@@ -17,6 +17,7 @@ import {
 import { longList, assertPage, portalReplies, withHardText } from '../../testing/page-answers';
 import { openPage } from '../../testing/page-providers';
 import { CommentsPage } from './comments.page';
+import { expectNothingRan } from '../../testing/page-checks';
 
 /** A comment the page can list: a usable message id, everything else as generated. */
 const shownComment = fc.tuple(commentEntry, validId).map(([comment, id]) => {
@@ -84,8 +85,7 @@ function expectDrawn(fixture: ComponentFixture<CommentsPage>): void {
   expect(root.querySelector('.more') !== null).toBe(!page.end());
   expect(root.querySelector('ion-card.form ion-button.send')).not.toBeNull();
   expect(root.querySelector('ion-card.form [placeholder="Email"]') !== null).toBe(!page.logged());
-  expect(root.querySelector('script')).toBeNull();
-  expect((window as { __pageFuzz?: unknown }).__pageFuzz).toBeUndefined();
+  expectNothingRan(root);
 }
 
 async function type(fixture: ComponentFixture<CommentsPage>, placeholder: string, value: string) {

@@ -1,32 +1,34 @@
 import { ComponentFixture } from '@angular/core/testing';
 import fc from 'fast-check';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { APP_CONFIG } from '../../core/config';
 import { decodeVideoEntry } from '../../models/video-decode';
 import { Nav } from '../../providers/nav.provider';
 import { watchedCase } from '../../testing/console-errors';
 import { anything, oddText, validId, videoDetail, videoEntry } from '../../testing/malformed-answers';
 import {
-  fileName,
-  pageList,
   assertPage,
+  fileName,
+  openedEntry,
+  pageList,
   portalReplies,
+  relatedReply,
   shownVideo,
-  withHardText,
   withUsableId,
 } from '../../testing/page-answers';
 import { fakeNav, openPage } from '../../testing/page-providers';
 import { VideoPage } from './video.page';
+import {
+  expectCommentsOpen,
+  expectEndReached,
+  expectNothingRan,
+  relatedTitles,
+} from '../../testing/page-checks';
 
 /** Player identifiers: fine ones, and ones that would step out of the player's address. */
 const extId = fc.oneof(
   fc.constantFrom('aB3_-x9Zq0k', '../../x', 'a b', 'javascript:alert(1)', '"><script>', 'x'.repeat(65), ''),
   fc.string({ maxLength: 14 }),
-);
-
-const openedEntry = fc.option(
-  withHardText(shownVideo).map((raw) => decodeVideoEntry(JSON.parse(JSON.stringify(raw))) ?? undefined),
-  { nil: undefined },
 );
 
 const detailReply = fc.oneof(
@@ -41,14 +43,6 @@ const detailReply = fc.oneof(
       .map(([detail, tube, someVideos]) => ({ ...detail, tube, someVideos })),
   },
   { weight: 1, arbitrary: videoDetail },
-  { weight: 1, arbitrary: anything },
-);
-
-const relatedReply = fc.oneof(
-  {
-    weight: 4,
-    arbitrary: fc.record({ someVideos: pageList(shownVideo, videoEntry, 'Video') }, { requiredKeys: [] }),
-  },
   { weight: 1, arbitrary: anything },
 );
 
@@ -68,10 +62,8 @@ function expectDrawn(fixture: ComponentFixture<VideoPage>): void {
   // The player's address is the app's own, whatever identifier came.
   if (frame) expect(frame.getAttribute('src')).toMatch(/^[^"<>\s]+\?rel=0&controls=1&showinfo=0$/);
   if (frame) expect(frame.getAttribute('src')!.startsWith(`${APP_CONFIG.embedOrigin}/embed/`)).toBe(true);
-  const cards = [...root.querySelectorAll('.relateds ws-post .title')].map((title) => title.textContent);
-  expect(cards).toEqual(page.someVideos().map((entry) => entry.Video.title));
-  expect(root.querySelector('script')).toBeNull();
-  expect((window as { __pageFuzz?: unknown }).__pageFuzz).toBeUndefined();
+  expect(relatedTitles(root)).toEqual(page.someVideos().map((entry) => entry.Video.title));
+  expectNothingRan(root);
 }
 
 describe('VideoPage fed malformed answers', () => {
@@ -79,9 +71,9 @@ describe('VideoPage fed malformed answers', () => {
     await assertPage(
       [
         fc.oneof({ weight: 4, arbitrary: validId }, { weight: 1, arbitrary: oddText }),
-        openedEntry,
+        openedEntry(shownVideo, decodeVideoEntry),
         portalReplies(detailReply),
-        portalReplies(relatedReply),
+        portalReplies(relatedReply('someVideos', shownVideo, videoEntry, 'Video')),
       ],
       async (id, opened, details, relateds) => {
         await watchedCase(async () => {
@@ -106,20 +98,11 @@ describe('VideoPage fed malformed answers', () => {
               expect.objectContaining({ category_id: category.id }),
             );
 
-          const loader = { complete: vi.fn(async () => undefined) };
-          page.doInfinite(loader);
-          await portal.answerAll(settle);
-          expect(loader.complete).toHaveBeenCalledTimes(1);
+          await expectEndReached(page, () => portal.answerAll(settle));
           expectDrawn(fixture);
 
-          root.querySelector<HTMLElement>('ion-button.comments-button')?.click();
           const content = page.content();
-          if (content)
-            expect(nav.present).toHaveBeenCalledExactlyOnceWith(
-              'CommentsPage',
-              expect.objectContaining({ id: content.Video.id, type: 'video' }),
-            );
-          else expect(nav.present).not.toHaveBeenCalled();
+          expectCommentsOpen(root, nav.present, content && { id: content.Video.id, type: 'video' });
           return { fixture, http };
         });
       },
