@@ -1,4 +1,5 @@
 import type { TextSize, ThemeChoice } from './appearance';
+import { BOOKMARKS_SLIDE, NEWS_SLIDE, SLIDES } from './home-slides';
 
 /** The side menu's id, for the pages that open it or switch its edge swipe. */
 export const MENU_ID = 'menu-material';
@@ -7,16 +8,17 @@ export const MENU_ID = 'menu-material';
 export const ANONYMOUS_AVATAR = 'assets/img/anonyme.png';
 
 export interface MenuPageEntry {
+  /** The home page's slide the entry opens. */
   readonly id: number;
   readonly title: string;
   readonly icon: string;
 }
 
-/** The menu's two slide entries: the news feed and the bookmarks. */
+/** The menu's two slide entries, the news feed and the bookmarks, each with its slide's icon. */
 export const MENU_PAGES: readonly MenuPageEntry[] = [
-  { id: 0, title: 'À la une', icon: 'newspaper-outline' },
-  { id: 3, title: 'Favoris', icon: 'star-outline' },
-];
+  { id: NEWS_SLIDE, title: 'À la une' },
+  { id: BOOKMARKS_SLIDE, title: 'Favoris' },
+].map((entry) => ({ ...entry, icon: SLIDES[entry.id]!.icon }));
 
 export interface MenuOption<T> {
   readonly value: T;

@@ -3,6 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { firstValueFrom } from 'rxjs';
 import { APP_CONFIG } from '../core/config';
 import { isTextSize, isThemeChoice } from '../core/appearance';
+import { BOOKMARKS_SLIDE } from '../core/home-slides';
 import {
   ANONYMOUS_AVATAR,
   MENU_ID,
@@ -111,7 +112,7 @@ export class SideMenuProvider {
 
   /** "Favoris" is listed only while a reader is signed in. */
   isHidden(page: MenuPageEntry): boolean {
-    return page.id === 3 && this.userInfo() === null;
+    return page.id === BOOKMARKS_SLIDE && this.userInfo() === null;
   }
 
   async openLogin(): Promise<void> {

@@ -11,7 +11,7 @@ import { UserDataProvider } from '../../providers/user-data.provider';
 import { MemoryBackend, loadStore, provideMemoryStore } from '../../testing/memory-backend';
 import { MENU_ID } from '../../core/menu';
 import { HomePage } from './home.page';
-import { visibleSlides } from './home-slides';
+import { visibleSlides } from '../../core/home-slides';
 
 describe('visibleSlides', () => {
   it.each([

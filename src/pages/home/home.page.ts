@@ -34,7 +34,7 @@ import { Nav } from '../../providers/nav.provider';
 import { NotificationProvider } from '../../providers/notification.provider';
 import { UserDataProvider } from '../../providers/user-data.provider';
 import { MENU_ID } from '../../core/menu';
-import { BOOKMARKS_SLIDE, SLIDES, SLIDE_SPEED_MS, visibleSlides } from './home-slides';
+import { BOOKMARKS_SLIDE, NEWS_SLIDE, SLIDES, SLIDE_SPEED_MS, visibleSlides } from '../../core/home-slides';
 
 type RouteValue = string | number | null | undefined;
 
@@ -173,7 +173,7 @@ export class HomePage implements OnInit {
       this.goTo(slideNumber(record?.slide as RouteValue));
     const onLanguage: BusHandler<'language:changed'> = () => void this.notifications.sendLanguages();
     const onLogout: BusHandler<'user:logout'> = () => {
-      if ((this.swiper?.activeIndex ?? this.activeSlide()) === BOOKMARKS_SLIDE) this.slideTo(0);
+      if ((this.swiper?.activeIndex ?? this.activeSlide()) === BOOKMARKS_SLIDE) this.slideTo(NEWS_SLIDE);
     };
     this.events.subscribe('page:changed', onPage);
     this.events.subscribe('language:changed', onLanguage);
@@ -234,7 +234,7 @@ export class HomePage implements OnInit {
    * slide (the slider's pointer events cannot keep the menu's touch gesture from starting as well).
    */
   private followMenuSwipe(): void {
-    void this.menu.swipeGesture(this.activeSlide() === 0, MENU_ID);
+    void this.menu.swipeGesture(this.activeSlide() === NEWS_SLIDE, MENU_ID);
   }
 
   ionViewWillEnter(): void {

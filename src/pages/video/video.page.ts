@@ -30,6 +30,7 @@ import { Nav } from '../../providers/nav.provider';
 import { ShareProvider } from '../../providers/share.provider';
 import { VideosProvider } from '../../providers/videos.provider';
 import { colorScheme } from '../../core/color-scheme';
+import { VIDEO_SLIDE } from '../../core/home-slides';
 import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
 import { playerUrl } from './player-url';
 import { commentThread } from '../../providers/comment-thread';
@@ -37,9 +38,6 @@ import { DetailRead } from '../../providers/detail-read';
 import { ContentToolbarComponent } from '../../components/content-toolbar/content-toolbar.component';
 import { ShareFabComponent, ShareNetwork } from '../../components/share-fab/share-fab.component';
 import { OutsideLinks } from '../../components/outside-links/outside-links.directive';
-
-/** The home page's slide of the video list. */
-export const VIDEO_SLIDE = 2;
 
 @Component({
   selector: 'page-video',

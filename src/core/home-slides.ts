@@ -1,4 +1,4 @@
-import type { IconName } from '../../core/icon-markup';
+import type { IconName } from './icon-markup';
 
 export interface HomeSlide {
   readonly id: number;
@@ -14,6 +14,8 @@ export const SLIDES: readonly HomeSlide[] = [
   { id: 3, name: 'favoris', icon: 'star-outline' },
 ];
 
+export const NEWS_SLIDE = 0;
+export const VIDEO_SLIDE = 2;
 export const BOOKMARKS_SLIDE = 3;
 /** Duration of a slide move asked for by the side menu or a sign-out. */
 export const SLIDE_SPEED_MS = 500;
