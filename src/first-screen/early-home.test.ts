@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { ArticleEntry } from '../models/article-entry';
@@ -8,11 +7,12 @@ import { relativeDate } from '../core/relative-date';
 import { ArticlesProvider } from '../providers/articles.provider';
 import { withoutStamp } from '../core/read-query';
 import { VideosProvider } from '../providers/videos.provider';
-import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
+import { MemoryBackend } from '../testing/memory-backend';
 import { APP_CONFIG } from '../core/config';
 import { earlyCard } from './early-home';
 import { EarlyRead } from '../core/early-reads';
 import { homeReads, isPlainHome, sendHomeReads, storedContext } from '../core/home-reads';
+import { setUpServices } from '../testing/page-providers';
 
 function store(values: Record<string, string>): Pick<Storage, 'getItem'> {
   return { getItem: (key) => values[key.replace(/^CapacitorStorage\./, '')] ?? null };
@@ -71,14 +71,7 @@ describe('the first reads', () => {
     ['a guest', {}],
     ['a member with some languages', { user: '{"memberId":"7/x"}', lang: '[true,false,true]' }],
   ])('are exactly what the lists of the home page send, time stamp aside, for %s', async (_case, stored) => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...provideMemoryStore(new MemoryBackend(stored)),
-      ],
-    });
-    await loadStore();
+    await setUpServices(new MemoryBackend(stored));
     const articles = TestBed.inject(ArticlesProvider);
     const videos = TestBed.inject(VideosProvider);
     const http = TestBed.inject(HttpTestingController);

@@ -1,22 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { FavorisProvider } from '../providers/favoris.provider';
-import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
+import { MemoryBackend } from '../testing/memory-backend';
 import { BookmarkStarEntry, BookmarkStarFormatter } from './bookmark-star.pipe';
+import { setUpServices } from '../testing/page-providers';
 
 async function setUp() {
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      ...provideMemoryStore(new MemoryBackend({ user: '{"memberId":"m"}' })),
-    ],
-  });
-  await loadStore();
+  await setUpServices(new MemoryBackend({ user: '{"memberId":"m"}' }), [provideZonelessChangeDetection()]);
   return {
     pipe: TestBed.runInInjectionContext(() => new BookmarkStarFormatter()),
     favoris: TestBed.inject(FavorisProvider),

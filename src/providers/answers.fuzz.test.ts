@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { Observable } from 'rxjs';
@@ -17,7 +16,7 @@ import {
   videoDetail,
   videoEntry,
 } from '../testing/malformed-answers';
-import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
+import { MemoryBackend } from '../testing/memory-backend';
 import { ArticlesProvider } from './articles.provider';
 import { CommentsProvider } from './comments.provider';
 import { CountriesProvider } from './countries.provider';
@@ -26,15 +25,13 @@ import { ApiFailure } from './api-failure';
 import { UserDataProvider } from './user-data.provider';
 import { UserProvider } from './user.provider';
 import { VideosProvider } from './videos.provider';
+import { setUpServices } from '../testing/page-providers';
 
 const RUNS = { numRuns: 150 };
 
 async function setUp() {
   const store = new MemoryBackend({ user: JSON.stringify({ state: true, memberId: 'm-1' }) });
-  TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), ...provideMemoryStore(store)],
-  });
-  await loadStore();
+  await setUpServices(store);
   return TestBed.inject(HttpTestingController);
 }
 

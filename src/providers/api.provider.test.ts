@@ -1,28 +1,21 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG } from '../core/config';
 import { claimEarlyRead, sendEarlyRead } from '../core/early-reads';
-import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
+import { MemoryBackend } from '../testing/memory-backend';
 import { ApiFailure } from './api-failure';
 import { ApiProvider, EncodedToken } from './api.provider';
 import { LanguagesProvider } from './languages.provider';
 import { UserDataProvider } from './user-data.provider';
+import { setUpServices } from '../testing/page-providers';
 
 const BASE = APP_CONFIG.apiBase;
 type Pending = ReturnType<HttpTestingController['expectOne']>;
 
 async function setUp(stored: Record<string, string> = {}) {
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      ...provideMemoryStore(new MemoryBackend(stored)),
-    ],
-  });
-  await loadStore();
+  await setUpServices(new MemoryBackend(stored));
   return {
     api: TestBed.inject(ApiProvider),
     http: TestBed.inject(HttpTestingController),

@@ -1,19 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_CONFIG } from '../core/config';
-import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
 import { ArticlesProvider } from './articles.provider';
+import { setUpServices } from '../testing/page-providers';
 
 const BASE = APP_CONFIG.apiBase;
 
 async function setUp() {
-  TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), ...provideMemoryStore(new MemoryBackend())],
-  });
-  await loadStore();
+  await setUpServices();
   return { articles: TestBed.inject(ArticlesProvider), http: TestBed.inject(HttpTestingController) };
 }
 

@@ -1,20 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_CONFIG } from '../core/config';
 import { emptyCommentData } from '../models/comment';
-import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
 import { CommentsProvider } from './comments.provider';
+import { setUpServices } from '../testing/page-providers';
 
 const BASE = APP_CONFIG.apiBase;
 
 async function setUp() {
-  TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), ...provideMemoryStore(new MemoryBackend())],
-  });
-  await loadStore();
+  await setUpServices();
   return { comments: TestBed.inject(CommentsProvider), http: TestBed.inject(HttpTestingController) };
 }
 

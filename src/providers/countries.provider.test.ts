@@ -1,17 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_CONFIG } from '../core/config';
-import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
 import { CountriesProvider } from './countries.provider';
+import { setUpServices } from '../testing/page-providers';
 
 async function setUp() {
-  TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), ...provideMemoryStore(new MemoryBackend())],
-  });
-  await loadStore();
+  await setUpServices();
   return { countries: TestBed.inject(CountriesProvider), http: TestBed.inject(HttpTestingController) };
 }
 

@@ -1,11 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG } from '../core/config';
-import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
+import { MemoryBackend } from '../testing/memory-backend';
 import { DEVICE_INFO_CLIENT, DeviceInfoClient, DeviceProvider } from './device.provider';
 import { Logger } from './logger.provider';
+import { setUpServices } from '../testing/page-providers';
 
 async function setUp() {
   const getId = vi.fn(async () => ({ identifier: 'uuid-9' }));
@@ -20,15 +20,7 @@ async function setUp() {
       }) as Awaited<ReturnType<DeviceInfoClient['getInfo']>>,
     getId,
   };
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      ...provideMemoryStore(new MemoryBackend()),
-      { provide: DEVICE_INFO_CLIENT, useValue: client },
-    ],
-  });
-  await loadStore();
+  await setUpServices(new MemoryBackend(), [{ provide: DEVICE_INFO_CLIENT, useValue: client }]);
   const log = vi.spyOn(TestBed.inject(Logger), 'log').mockImplementation(() => undefined);
   return { device: TestBed.inject(DeviceProvider), http: TestBed.inject(HttpTestingController), log, getId };
 }

@@ -1,27 +1,18 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_CONFIG } from '../core/config';
-import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
+import { MemoryBackend } from '../testing/memory-backend';
 import { FavorisProvider } from './favoris.provider';
 import { UserDataProvider } from './user-data.provider';
+import { setUpServices } from '../testing/page-providers';
 
 const BASE = APP_CONFIG.apiBase;
 const WRITE = `${BASE}/favoris.json`;
 
 async function setUp() {
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      ...provideMemoryStore(
-        new MemoryBackend({ user: JSON.stringify({ memberId: 'k7/x+y', username: 'L' }) }),
-      ),
-    ],
-  });
-  await loadStore();
+  await setUpServices(new MemoryBackend({ user: JSON.stringify({ memberId: 'k7/x+y', username: 'L' }) }));
   return { favoris: TestBed.inject(FavorisProvider), http: TestBed.inject(HttpTestingController) };
 }
 

@@ -1,23 +1,21 @@
-import { HttpResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_CONFIG } from '../core/config';
-import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
+import { MemoryBackend } from '../testing/memory-backend';
 import { StorageProvider } from './storage.provider';
 import { UserDataProvider } from './user-data.provider';
 import { UserProvider } from './user.provider';
+import { setUpServices } from '../testing/page-providers';
 
 const BASE = APP_CONFIG.apiBase;
 const MEMBER = { state: true, memberId: 'a b/c', username: 'Lecteur', email: 'l@x.test' };
 
 async function setUp(stored: Record<string, string> = {}) {
   const backend = new MemoryBackend(stored);
-  TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), ...provideMemoryStore(backend)],
-  });
-  await loadStore();
+  await setUpServices(backend);
   return {
     backend,
     users: TestBed.inject(UserProvider),

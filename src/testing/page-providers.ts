@@ -10,6 +10,21 @@ import { vi } from 'vitest';
 import { FakePortal, PortalRoute, settleFixture } from './fake-portal';
 import { MemoryBackend, loadStore, provideMemoryStore } from './memory-backend';
 
+/**
+ * The real services over a faked HTTP layer and a store read from `backend`, with `extra` providers; resolves once
+ * the store is read.
+ */
+export async function setUpServices(
+  backend = new MemoryBackend(),
+  extra: (Provider | EnvironmentProviders)[] = [],
+): Promise<HttpTestingController> {
+  TestBed.configureTestingModule({
+    providers: [provideHttpClient(), provideHttpClientTesting(), ...provideMemoryStore(backend), ...extra],
+  });
+  await loadStore();
+  return TestBed.inject(HttpTestingController);
+}
+
 /** The overlays a page puts up, faked: jsdom cannot show Ionic's. */
 export interface FakeOverlays {
   loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };

@@ -291,22 +291,13 @@ describe('ArticlePage actions', () => {
     ];
     const t = await setUp({ some: () => answers.shift()! });
     const loader = { complete: vi.fn(async () => undefined) };
+    const asked = (page: number) => ({ page, article_id: 7, langue_id: 2, category_id: 5 });
     t.page.doInfinite(loader);
-    expect(t.articles.getSomeArticles).toHaveBeenLastCalledWith({
-      page: 2,
-      article_id: 7,
-      langue_id: 2,
-      category_id: 5,
-    });
+    expect(t.articles.getSomeArticles).toHaveBeenLastCalledWith(asked(2));
     expect(t.page.relateds().map((e) => e.Article.id)).toEqual([20]);
     expect(await t.text()).toContain('Titre 20');
     t.page.doInfinite(loader);
-    expect(t.articles.getSomeArticles).toHaveBeenLastCalledWith({
-      page: 3,
-      article_id: 7,
-      langue_id: 2,
-      category_id: 5,
-    });
+    expect(t.articles.getSomeArticles).toHaveBeenLastCalledWith(asked(3));
     expect(loader.complete).toHaveBeenCalledTimes(2);
     expect(t.page.relatedsEnded()).toBe(true);
   });
