@@ -87,19 +87,18 @@ export interface EarlyPage {
   readonly send: (url: string) => EarlyRead;
 }
 
+/** The page the browser is showing. */
+function browserPage(): EarlyPage {
+  return { where: location, storage: localStorage, besideMenu, now: Date.now, send: sendEarlyRead };
+}
+
 /**
  * Sends the news feed's page-1 read on a browser's plain home page (a new reader's first-run question is asked over
  * the cards), and keeps the other
  * slides' for later; null where the first screen is not drawn early.
  */
-export function sendHomeReads(page?: EarlyPage): HomeReads | null {
-  const { where, storage, now, send, ...layout } = page ?? {
-    where: location,
-    storage: localStorage,
-    besideMenu,
-    now: Date.now,
-    send: sendEarlyRead,
-  };
+export function sendHomeReads(page: EarlyPage = browserPage()): HomeReads | null {
+  const { where, storage, now, send, ...layout } = page;
   if (!isPlainHome(where) || isNativeShell() || layout.besideMenu()) return null;
   const context = storedContext(storage);
   let othersSent = false;
@@ -137,16 +136,9 @@ export interface ArticleReads {
  * The first read of the page the browser opened, sent while the page is still being parsed: the home page's news
  * feed (see `sendHomeReads`), or the detail of an article opened from a link, for any reader; null elsewhere.
  */
-export function sendFirstReads(page?: EarlyPage): HomeReads | ArticleReads | null {
-  const { where, storage, now, send, ...layout } = page ?? {
-    where: location,
-    storage: localStorage,
-    besideMenu,
-    now: Date.now,
-    send: sendEarlyRead,
-  };
-  const id = linkedArticleId(where);
-  if (id === null) return sendHomeReads({ where, storage, now, send, ...layout });
-  if (isNativeShell() || layout.besideMenu()) return null;
-  return { kind: 'article', id, detail: send(articleRead(storedContext(storage), id, now())) };
+export function sendFirstReads(page: EarlyPage = browserPage()): HomeReads | ArticleReads | null {
+  const id = linkedArticleId(page.where);
+  if (id === null) return sendHomeReads(page);
+  if (isNativeShell() || page.besideMenu()) return null;
+  return { kind: 'article', id, detail: page.send(articleRead(storedContext(page.storage), id, page.now())) };
 }

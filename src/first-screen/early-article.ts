@@ -6,6 +6,7 @@ import { relativeDate } from '../core/relative-date';
 import { decodeArticleEntry } from '../models/article-decode';
 import type { ArticleEntry } from '../models/article-entry';
 import { asObject } from '../models/record-decode';
+import { element } from './early-dom';
 
 /**
  * The article page opened from a link, drawn from its detail read before the app's files have arrived: its title,
@@ -15,17 +16,6 @@ import { asObject } from '../models/record-decode';
 
 /** However slowly the app starts, the layer never stays longer than this. */
 export const ARTICLE_LAYER_LATEST_MS = 15_000;
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className?: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 function icon(name: IconName): HTMLElement {
   const holder = element('span', 'inline-icon');

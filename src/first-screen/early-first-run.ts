@@ -1,23 +1,13 @@
-import { publishFirstRun } from '../core/first-run-handle';
-import { FIRST_RUN_TITLE, LANGUAGES, tickedFlags } from '../core/languages';
-import { WEB_STORE_PREFIX, isLanguageFlags } from '../core/stored-values';
-
 /**
  * The first-run language dialog of a new reader on the home page, drawn by the first screen before the app's code
  * has arrived, with the app's texts and in the look of the app's own dialog: the reader can answer at once. The
  * answer is stored as the app stores it, and the app takes it over (`takeEarlyFirstRun`) instead of asking again.
  */
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className?: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
+import { publishFirstRun } from '../core/first-run-handle';
+import { FIRST_RUN_TITLE, LANGUAGES, tickedFlags } from '../core/languages';
+import { WEB_STORE_PREFIX, isLanguageFlags } from '../core/stored-values';
+import { element } from './early-dom';
 
 function storedFlags(storage: Storage): ReturnType<typeof tickedFlags> | null {
   try {

@@ -7,6 +7,7 @@ import { iconDrawing, parseIconDrawings } from '../core/icon-drawing';
 import type { IconName } from '../core/icon-markup';
 import { EarlyRead } from '../core/early-reads';
 import { HomeReads, isPlainHome } from '../core/home-reads';
+import { element } from './early-dom';
 
 /**
  * The first screen of a returning reader, drawn by the first screen's script before the app's files have even
@@ -27,17 +28,6 @@ const PAINT_WAIT_MS = 500;
 const LCP = 'largest-contentful-paint';
 /** Once the app's cards are there, how long the layer waits for their pictures before giving way anyway. */
 const PICTURES_WAIT_MS = 400;
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className?: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 /** An icon drawn as the cards draw theirs. */
 function icon(name: IconName, className = ''): HTMLElement {
