@@ -6,7 +6,7 @@ import { relativeDate } from '../core/relative-date';
 import { decodeArticleEntry } from '../models/article-decode';
 import type { ArticleEntry } from '../models/article-entry';
 import { asObject } from '../models/record-decode';
-import { element } from './early-dom';
+import { element, logoImage } from './early-dom';
 
 /**
  * The article page opened from a link, drawn from its detail read before the app's files have arrived: its title,
@@ -59,12 +59,7 @@ export function earlyArticle(entry: ArticleEntry, now: number = Date.now()): HTM
   back.setAttribute('aria-label', 'Retour');
   back.append(icon('arrow-back-sharp'));
   const title = element('span', 'early-title early-logo');
-  const logo = element('img', 'logo');
-  logo.src = 'assets/img/logo_2_crv.png';
-  logo.alt = '';
-  logo.width = 120;
-  logo.height = 30;
-  title.append(logo);
+  title.append(logoImage());
   header.append(back, title, element('span', 'early-button'));
   const scroller = element('div', 'early-scroll');
   const card = element('article', `early-card ${lang}`);

@@ -9,3 +9,13 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   if (text !== undefined) node.textContent = text;
   return node;
 }
+
+/** The portal's logo, as the app's toolbars show it. */
+export function logoImage(): HTMLImageElement {
+  const logo = element('img', 'logo');
+  logo.src = 'assets/img/logo_2_crv.png';
+  logo.alt = '';
+  logo.width = 120;
+  logo.height = 30;
+  return logo;
+}

@@ -7,7 +7,7 @@ import { iconDrawing, parseIconDrawings } from '../core/icon-drawing';
 import type { IconName } from '../core/icon-markup';
 import { EarlyRead } from '../core/early-reads';
 import { HomeReads, isPlainHome } from '../core/home-reads';
-import { element } from './early-dom';
+import { element, logoImage } from './early-dom';
 
 /**
  * The first screen of a returning reader, drawn by the first screen's script before the app's files have even
@@ -102,12 +102,7 @@ function earlyHeader(): HTMLElement {
   menu.dataset['tap'] = 'menu';
   menu.append(icon('menu'));
   const brand = element('span', 'home-brand');
-  const logo = element('img', 'logo');
-  logo.src = 'assets/img/logo_2_crv.png';
-  logo.alt = '';
-  logo.width = 120;
-  logo.height = 30;
-  brand.append(logo, icon('newspaper-outline', 'section'));
+  brand.append(logoImage(), icon('newspaper-outline', 'section'));
   const title = element('span', 'early-title');
   title.append(brand);
   const find = element('span', 'early-button');
