@@ -46,30 +46,7 @@ export const SKELETON_CARDS = 4;
       }
     }
   `,
-  styles: `
-    :host {
-      display: block;
-    }
-
-    .empty {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      gap: 8px;
-      padding: 48px 24px;
-      color: var(--ion-color-medium, #777);
-      text-align: center;
-    }
-
-    .empty > app-icon {
-      font-size: 72px;
-    }
-
-    .empty p {
-      margin: 0;
-      font-size: 17px;
-    }
-  `,
+  styleUrl: './list-state.component.scss',
 })
 export class ListStateComponent {
   // Asked for at the tap only: the menu's provider brings the account and notification services with it.
