@@ -20,12 +20,24 @@ function get(port: number, path: string, agent: Agent, upload?: Buffer): Promise
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const sent = request(
-      { host: '127.0.0.1', port, path, agent, method: upload ? 'POST' : 'GET', headers: { 'x-probe': 'kept' } },
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        agent,
+        method: upload ? 'POST' : 'GET',
+        headers: { 'x-probe': 'kept' },
+      },
       (response) => {
         let bytes = 0;
         response.on('data', (chunk: Buffer) => (bytes += chunk.length));
         response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, bytes, ms: performance.now() - started, headers: response.headers }),
+          resolve({
+            status: response.statusCode ?? 0,
+            bytes,
+            ms: performance.now() - started,
+            headers: response.headers,
+          }),
         );
       },
     );
@@ -39,7 +51,11 @@ beforeAll(async () => {
     let bytes = 0;
     req.on('data', (chunk: Buffer) => (bytes += chunk.length));
     req.on('end', () => {
-      received.push({ method: req.method ?? '', bytes, header: req.headers['x-probe'] as string | undefined });
+      received.push({
+        method: req.method ?? '',
+        bytes,
+        header: req.headers['x-probe'] as string | undefined,
+      });
       if (req.url === '/big') res.writeHead(200, { 'Content-Length': BODY.length, ETag: '"big"' }).end(BODY);
       else if (req.url === '/unchanged') res.writeHead(304, { ETag: '"big"' }).end();
       else res.writeHead(200, { 'Content-Type': 'text/plain' }).end('ok');

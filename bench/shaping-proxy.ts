@@ -247,7 +247,11 @@ export async function startShapingProxy(
             upstream.rawHeaders,
           );
           inbound.push(head, () => {
-            response.writeHead(upstream.statusCode ?? 502, upstream.statusMessage, endToEnd(upstream.headers));
+            response.writeHead(
+              upstream.statusCode ?? 502,
+              upstream.statusMessage,
+              endToEnd(upstream.headers),
+            );
             response.flushHeaders();
           });
           upstream.on('data', (chunk: Buffer) => {
