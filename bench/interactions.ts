@@ -58,15 +58,17 @@ async function outcome(
   releasedAt = touch.at,
 ): Promise<InteractionSample> {
   const feedback = await log.wait('feedback', touch.at, 500);
+  // A swipe's feedback is counted from the finger's first move, a tap's from the touch.
+  const from = kind.startsWith('swipe') ? (log.first('move', touch.at) ?? touch) : touch;
   // Event Timing entries come after the frame that followed them.
   await new Promise((resolve) => setTimeout(resolve, 500));
   const entries = log.eventsBetween(touch.at, Math.max(releasedAt, touch.at) + 1000);
   return {
     kind,
     eventMs: Math.max(16, ...entries.map((entry) => entry.duration)),
-    events: entries.map((entry) => `${entry.name} ${Math.round(entry.duration)} ms`),
+    events: [...new Set(entries.map((entry) => `${entry.name} ${Math.round(entry.duration)} ms`))],
     resultMs: result ? result.at - releasedAt : undefined,
-    feedbackMs: feedback ? feedback.at - touch.at : undefined,
+    feedbackMs: feedback ? Math.max(0, feedback.at - from.at) : undefined,
     feedback: feedback?.detail,
   };
 }

@@ -143,10 +143,21 @@ function readerProbe(selectors: ReaderSelectors & { prefix: string }): void {
     return null;
   };
   let observer: MutationObserver | null = null;
+  let moved = true;
+  addEventListener(
+    'touchmove',
+    (event) => {
+      if (moved) return;
+      moved = true;
+      say('move', event.timeStamp);
+    },
+    { capture: true, passive: true },
+  );
   addEventListener(
     'pointerdown',
     (event) => {
       tap = { at: event.timeStamp, slide: activeSlide(), done: new Set() };
+      moved = false;
       say('tap', event.timeStamp, `${Math.round(event.clientX)},${Math.round(event.clientY)}`);
       observer?.disconnect();
       const watching = new MutationObserver((records) => {

@@ -3,7 +3,7 @@
 // whether that tap opened the article (closed the dialog) within a second.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { coldContext, throttledPage } from './browser';
-import { settle } from './network-quiet';
+import { settle, settleContext } from './network-quiet';
 import { APP_SELECTORS, ReaderLog, installReaderProbe, type ReaderEvent } from './reader-probe';
 
 /** A tap counts when what it opens shows within this time: the limit within which a reader's flow holds. */
@@ -146,6 +146,7 @@ export async function warmedContext(browser: Browser, condition: Condition): Pro
   await installReaderProbe(context, APP_SELECTORS);
   await condition.beforeStart();
   const { page } = await throttledPage(context, condition.cpuRate);
+  const quiet = settleContext(context, 3000, 120_000);
   await page.goto(condition.url, { waitUntil: 'load', timeout: 60_000 });
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
@@ -155,7 +156,8 @@ export async function warmedContext(browser: Browser, condition: Condition): Pro
         worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
       );
   });
-  await settle(page, 2000, 60_000);
+  // The worker's own downloads (the rest of the app) must be over, or the next start would share the link with them.
+  await quiet;
   await page.close();
   return context;
 }
@@ -206,16 +208,24 @@ export async function tappableCard(
       };
     let hi = calibration.tappedAt;
     let lo: number | undefined;
-    const firstSeen = condition.reader === 'first-time' ? calibration.dialog : calibration.anyCard;
-    const guesses = [firstSeen, condition.reader === 'first-time' ? undefined : calibration.ownCard].filter(
-      (value): value is number => value !== undefined,
-    );
+    const firstTime = condition.reader === 'first-time';
+    const earliest = (pick: (run: TapRun) => number | undefined): number | undefined => {
+      const seen = result.map(pick).filter((value): value is number => value !== undefined);
+      return seen.length ? Math.min(...seen) : undefined;
+    };
     for (let i = 1; i < runs; i++) {
-      let plan: number;
-      const guess = guesses.shift();
-      if (guess !== undefined && guess < hi && (lo === undefined || guess > lo)) plan = guess;
-      else if (lo === undefined) plan = firstSeen ?? hi / 2;
-      else plan = (lo + hi) / 2;
+      // First where the reader could first tap (the first card or the dialog on screen, in any run so far), then
+      // where the app's own card showed, then halving; once the first moment on screen works, it is tried again.
+      const tried = (value: number): boolean =>
+        result.some((run) => Math.abs((run.planned ?? -1e9) - value) < 20);
+      const candidates = [
+        earliest((run) => (firstTime ? run.dialog : run.anyCard)),
+        firstTime ? undefined : earliest((run) => run.ownCard),
+      ].filter(
+        (value): value is number =>
+          value !== undefined && value < hi - 20 && (lo === undefined || value > lo + 20) && !tried(value),
+      );
+      const plan = candidates[0] ?? (lo === undefined ? hi : (lo + hi) / 2);
       const done = await run(plan, calibration.point);
       if (done.tappedAt === undefined) continue;
       if (done.worked) hi = Math.min(hi, done.tappedAt);
