@@ -73,6 +73,17 @@ function profileRows(figures: ProfileFigures): Row[] {
     ),
     tappableRow(`Tappable card, returning reader, warm (${tag})`, figures.returningWarm, staticWarm, 1.5),
   ];
+  const warm = ok(figures.returningWarm);
+  rows.push(
+    limitRow(
+      `  first start under the newly installed worker: app's own card (${tag})`,
+      warm?.firstControlled?.ownCard,
+      ms,
+      '',
+      null,
+      'the warm starts above come after it',
+    ),
+  );
   const cold = ok(figures.returningCold);
   const early = medianOf(cold?.runs.map((run) => run.anyCard) ?? []);
   const own = medianOf(cold?.runs.map((run) => run.ownCard) ?? []);

@@ -3,6 +3,7 @@
 // whether that tap opened the article (closed the dialog) within a second.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { coldContext, throttledPage } from './browser';
+import { median } from './first-card';
 import { settle, settleContext } from './network-quiet';
 import { APP_SELECTORS, ReaderLog, installReaderProbe, type ReaderEvent } from './reader-probe';
 
@@ -52,6 +53,8 @@ export interface TappableResult {
   /** The latest tap before it that did not. */
   readonly failedBefore?: number;
   readonly runs: TapRun[];
+  /** Warm only: the start just after the worker's install. */
+  readonly firstControlled?: FirstControlledStart;
   readonly error?: string;
 }
 
@@ -140,15 +143,27 @@ export async function tapRun(
   }
 }
 
-/** A context for warm starts: one full start, then the service worker installed and the network quiet. */
-export async function warmedContext(browser: Browser, condition: Condition): Promise<BrowserContext> {
+/** The start that follows the worker's install, before the warm starts proper. */
+export interface FirstControlledStart {
+  readonly anyCard?: number;
+  readonly ownCard?: number;
+}
+
+/**
+ * A context for warm starts: one full start, the service worker installed, then one more start, the first that the
+ * worker controls (the offline worker fills its cache on the first request it handles, not at its install), and the
+ * network quiet after it, the worker's downloads included.
+ */
+export async function warmedContext(
+  browser: Browser,
+  condition: Condition,
+): Promise<{ context: BrowserContext; firstControlled: FirstControlledStart }> {
   const context = await coldContext(browser, condition.reader);
   await installReaderProbe(context, APP_SELECTORS);
   await condition.beforeStart();
-  const { page } = await throttledPage(context, condition.cpuRate);
-  const quiet = settleContext(context, 3000, 120_000);
-  await page.goto(condition.url, { waitUntil: 'load', timeout: 60_000 });
-  await page.evaluate(async () => {
+  const first = await throttledPage(context, condition.cpuRate);
+  await first.page.goto(condition.url, { waitUntil: 'load', timeout: 60_000 });
+  await first.page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     const worker = registration.active;
     if (worker && worker.state !== 'activated')
@@ -156,10 +171,22 @@ export async function warmedContext(browser: Browser, condition: Condition): Pro
         worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
       );
   });
-  // The worker's own downloads (the rest of the app) must be over, or the next start would share the link with them.
-  await quiet;
+  await settleContext(context, 2000, 60_000);
+  await first.page.close();
+
+  await condition.beforeStart();
+  const { page } = await throttledPage(context, condition.cpuRate);
+  const log = new ReaderLog(page);
+  await page.goto(condition.url, { waitUntil: 'commit', timeout: 60_000 });
+  await log.wait('ownCard', -Infinity, 60_000);
+  await settleContext(context, 3000, 120_000);
+  const origin = log.origin;
+  const firstControlled = {
+    anyCard: since(origin, log.first('anyCard')),
+    ownCard: since(origin, log.first('ownCard')),
+  };
   await page.close();
-  return context;
+  return { context, firstControlled };
 }
 
 /**
@@ -174,9 +201,14 @@ export async function tappableCard(
 ): Promise<TappableResult> {
   const result: TapRun[] = [];
   let warmContext: BrowserContext | undefined;
+  let firstControlled: FirstControlledStart | undefined;
   const context = async (): Promise<BrowserContext> => {
     if (condition.warm) {
-      warmContext ??= await warmedContext(browser, condition);
+      if (!warmContext) {
+        const warmed = await warmedContext(browser, condition);
+        warmContext = warmed.context;
+        firstControlled = warmed.firstControlled;
+      }
       return warmContext;
     }
     const fresh = await coldContext(browser, condition.reader);
@@ -204,37 +236,35 @@ export async function tappableCard(
       return {
         condition: condition.label,
         runs: result,
+        firstControlled,
         error: `a tap on the settled page did not open ${condition.reader === 'first-time' ? 'the dialog' : 'the article'} within ${TAP_WINDOW_MS} ms`,
       };
     let hi = calibration.tappedAt;
     let lo: number | undefined;
     const firstTime = condition.reader === 'first-time';
-    const earliest = (pick: (run: TapRun) => number | undefined): number | undefined => {
-      const seen = result.map(pick).filter((value): value is number => value !== undefined);
-      return seen.length ? Math.min(...seen) : undefined;
-    };
+    const seenIn = (pick: (run: TapRun) => number | undefined): number[] =>
+      result.map(pick).filter((value): value is number => value !== undefined);
     for (let i = 1; i < runs; i++) {
-      // First where the reader could first tap (the first card or the dialog on screen, in any run so far), then
-      // where the app's own card showed, then halving; once the first moment on screen works, it is tried again.
-      const tried = (value: number): boolean =>
-        result.some((run) => Math.abs((run.planned ?? -1e9) - value) < 20);
-      const candidates = [
-        earliest((run) => (firstTime ? run.dialog : run.anyCard)),
-        firstTime ? undefined : earliest((run) => run.ownCard),
-      ].filter(
-        (value): value is number =>
-          value !== undefined && value < hi - 20 && (lo === undefined || value > lo + 20) && !tried(value),
-      );
-      const plan = candidates[0] ?? (lo === undefined ? hi : (lo + hi) / 2);
+      // First the moment the reader could first tap (the first card or the dialog on screen: the latest such moment
+      // of the runs so far, so that it is on screen in this run too), then the app's own card's (their median), then
+      // halving; once the first moment on screen works, it is tried again.
+      const guess =
+        i === 1
+          ? Math.max(...seenIn((run) => (firstTime ? run.dialog : run.anyCard)))
+          : i === 2 && !firstTime
+            ? median(seenIn((run) => run.ownCard))
+            : NaN;
+      const fits = Number.isFinite(guess) && guess < hi - 20 && (lo === undefined || guess > lo + 20);
+      const plan = fits ? guess : lo === undefined ? hi : (lo + hi) / 2;
       const done = await run(plan, calibration.point);
       if (done.tappedAt === undefined) continue;
       if (done.worked) hi = Math.min(hi, done.tappedAt);
       else if (done.tappedAt < hi) lo = Math.max(lo ?? -Infinity, done.tappedAt);
     }
-    return { condition: condition.label, tappable: hi, failedBefore: lo, runs: result };
+    return { condition: condition.label, tappable: hi, failedBefore: lo, runs: result, firstControlled };
   } catch (caught) {
     const error = caught instanceof Error ? caught.message.split('\n')[0] : String(caught);
-    return { condition: condition.label, runs: result, error };
+    return { condition: condition.label, runs: result, error, firstControlled };
   } finally {
     await warmContext?.close();
   }
