@@ -211,6 +211,12 @@ async function main(): Promise<void> {
   copyFileSync(join(root, 'bench/article-floor.html'), join(articleDir, 'index.html'));
 
   const services: Service[] = [];
+  // Stopped from outside, the servers must not outlive the run.
+  const interrupted = (): void => {
+    void Promise.all(services.map(stopService)).finally(() => process.exit(130));
+  };
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
   const serve = (name: string, dir: string, port: number): Service =>
     startService(name, process.execPath, [join(root, 'scripts/serve-dist.mjs'), dir], {
       APP_PORT: String(port),
