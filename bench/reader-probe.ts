@@ -14,11 +14,12 @@ export interface ReaderSelectors {
   readonly articleBody: string;
 }
 
+// An article counts as shown whoever draws it: the app's page, or the first screen's layer before the app is up.
 export const APP_SELECTORS: ReaderSelectors = {
   anyCard: 'ws-post .title',
   ownCard: 'page-home ws-post .title',
-  articleTitle: 'page-article h1.title',
-  articleBody: 'page-article .article-body',
+  articleTitle: 'page-article h1.title, #first-screen h1.title',
+  articleBody: 'page-article .article-body, #first-screen .article-body',
 };
 
 export const ARTICLE_FLOOR_SELECTORS: ReaderSelectors = {

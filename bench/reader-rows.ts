@@ -5,7 +5,7 @@ import type { LoadMoreResult } from './load-more';
 import type { ProxyStats } from './processes';
 import { limitRow, ms, ratioRow, type Row } from './report';
 import type { ColdAndWarm, DeepLinks } from './startups';
-import type { TappableResult } from './tappable';
+import { TAP_WINDOW_MS, type TappableResult } from './tappable';
 import type { UnusedJs } from './unused-js';
 
 type Maybe<T> = T | { error: string };
@@ -31,6 +31,12 @@ const medianOf = (values: readonly (number | undefined)[]): number | undefined =
   return known.length ? median(known) : undefined;
 };
 
+/** How long the earliest tap that worked took to show what it opened. */
+const opened = (found: TappableResult): string => {
+  const earliest = found.runs.find((run) => run.worked && run.tappedAt === found.tappable);
+  return earliest?.latency === undefined ? '' : ` (shown ${ms(earliest.latency)} after it)`;
+};
+
 /** A tappable-card row: the earliest tap that worked against the floor's first card. */
 function tappableRow(
   measure: string,
@@ -42,7 +48,7 @@ function tappableRow(
   const note = found
     ? found.error
       ? found.error
-      : `earliest tap that opened it ${ms(found.tappable ?? NaN)}, latest earlier tap that did not ` +
+      : `earliest tap that opened it ${ms(found.tappable ?? NaN)}${opened(found)}, latest earlier tap that did not ` +
         `${found.failedBefore === undefined ? '(none tried)' : ms(found.failedBefore)}; taps ` +
         found.runs.map((run) => `${Math.round(run.tappedAt ?? NaN)}${run.worked ? '✓' : '✗'}`).join(', ')
     : why(result);
@@ -192,8 +198,17 @@ function interactionRows(samples: Maybe<InteractionSample[]>, early: TappableRes
       (v) => (Number.isFinite(v) ? ms(v) : 'none'),
       '≤ 100 ms',
       (v) => v <= 100,
+      first ? `tapped at ${ms(first.tappedAt ?? NaN)}` : undefined,
+    ),
+    limitRow(
+      'Tap on the first card as soon as it shows (phone, cold): article title shown',
+      first ? (first.latency ?? Infinity) : undefined,
+      (v) => (Number.isFinite(v) ? ms(v) : 'never'),
+      '',
+      null,
       first
-        ? `tapped at ${ms(first.tappedAt ?? NaN)}; the article's title ${first.latency === undefined ? 'never showed' : `showed ${ms(first.latency)} later`}`
+        ? `${first.worked ? 'counts as a working tap' : `does not count (over ${TAP_WINDOW_MS} ms or not the article)`}` +
+            (first.note ? `; ${first.note}` : '')
         : undefined,
     ),
   );

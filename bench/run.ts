@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app and the framework floor, starts a portal and static servers of its own behind a
 // shaping proxy, measures the app and its floors in one run on this machine, with and without a phone's network,
 // prints the table and writes the figures to bench-results/.
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
@@ -385,6 +385,23 @@ async function main(): Promise<void> {
     const text = JSON.stringify(results, null, 2);
     writeFileSync(join(out, `bench-${results.date.replace(/[:.]/g, '-')}.json`), text);
     writeFileSync(join(out, 'latest.json'), text);
+    // One line a run: the figures' history, for comparing runs without keeping every full file.
+    appendFileSync(
+      join(out, 'history.jsonl'),
+      `${JSON.stringify({
+        date: results.date,
+        machine: results.machine,
+        settings: { runs, startRuns, interactionRuns, lighthouseRuns },
+        rows: rows.map(({ measure, app, floor, ratio, target, pass }) => ({
+          measure,
+          app,
+          floor,
+          ratio,
+          target,
+          pass,
+        })),
+      })}\n`,
+    );
     console.log(`\nFigures written to bench-results/latest.json (${results.durationS} s)`);
     process.exitCode = rows.some((row) => row.pass === false) ? 1 : 0;
   } finally {
