@@ -239,28 +239,39 @@ export async function tappableCard(
         firstControlled,
         error: `a tap on the settled page did not open ${condition.reader === 'first-time' ? 'the dialog' : 'the article'} within ${TAP_WINDOW_MS} ms`,
       };
-    let hi = calibration.tappedAt;
-    let lo: number | undefined;
     const firstTime = condition.reader === 'first-time';
     const seenIn = (pick: (run: TapRun) => number | undefined): number[] =>
       result.map(pick).filter((value): value is number => value !== undefined);
+    // A tap that fails after one that worked moves the figure past it: the card is tappable from the moment taps
+    // keep working, not from a lucky early frame.
+    const bounds = (): { lo: number | undefined; hi: number } => {
+      const failedAt = result.filter((run) => !run.worked).map((run) => run.tappedAt);
+      const known = failedAt.filter((value): value is number => value !== undefined);
+      const lo = known.length ? Math.max(...known) : undefined;
+      const worked = result
+        .filter((run) => run.worked && run.tappedAt !== undefined && (lo === undefined || run.tappedAt > lo))
+        .map((run) => run.tappedAt as number);
+      return { lo, hi: Math.min(...worked) };
+    };
     for (let i = 1; i < runs; i++) {
+      const { lo, hi } = bounds();
       // First the moment the reader could first tap (the first card or the dialog on screen: the latest such moment
-      // of the runs so far, so that it is on screen in this run too), then the app's own card's (their median), then
-      // halving; once the first moment on screen works, it is tried again.
+      // of the runs so far, so that it is on screen in this run too), then the app's own card's (their median:
+      // the app's start-up work then holds the page's thread), then halving.
       const guess =
         i === 1
           ? Math.max(...seenIn((run) => (firstTime ? run.dialog : run.anyCard)))
           : i === 2 && !firstTime
             ? median(seenIn((run) => run.ownCard))
             : NaN;
-      const fits = Number.isFinite(guess) && guess < hi - 20 && (lo === undefined || guess > lo + 20);
+      const fits =
+        Number.isFinite(guess) &&
+        guess < (calibration.tappedAt ?? Infinity) - 20 &&
+        (lo === undefined || guess > lo + 20);
       const plan = fits ? guess : lo === undefined ? hi : (lo + hi) / 2;
-      const done = await run(plan, calibration.point);
-      if (done.tappedAt === undefined) continue;
-      if (done.worked) hi = Math.min(hi, done.tappedAt);
-      else if (done.tappedAt < hi) lo = Math.max(lo ?? -Infinity, done.tappedAt);
+      await run(plan, calibration.point);
     }
+    const { lo, hi } = bounds();
     return { condition: condition.label, tappable: hi, failedBefore: lo, runs: result, firstControlled };
   } catch (caught) {
     const error = caught instanceof Error ? caught.message.split('\n')[0] : String(caught);
