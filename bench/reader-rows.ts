@@ -37,23 +37,45 @@ const opened = (found: TappableResult): string => {
   return earliest?.latency === undefined ? '' : ` (shown ${ms(earliest.latency)} after it)`;
 };
 
-/** A tappable-card row: the earliest tap that worked against the floor's first card. */
-function tappableRow(
+/**
+ * A tappable-card row: the earliest tap that worked against the floor's first card; beneath it, the moment from
+ * which no tap failed, with the taps that did.
+ */
+function tappableRows(
   measure: string,
   result: Maybe<TappableResult>,
   floor: number | undefined,
   limit: number | null,
-): Row {
+): Row[] {
   const found = ok(result);
   const note = found
     ? found.error
       ? found.error
       : `earliest tap that opened it ${ms(found.tappable ?? NaN)}${opened(found)}, latest earlier tap that did not ` +
         `${found.failedBefore === undefined ? '(none tried)' : ms(found.failedBefore)}; taps ` +
-        found.runs.map((run) => `${Math.round(run.tappedAt ?? NaN)}${run.worked ? '✓' : '✗'}`).join(', ')
+        found.runs
+          .map((run) => `${Math.round(run.tappedAt ?? NaN)}${run.early ? '·' : run.worked ? '✓' : '✗'}`)
+          .join(', ') +
+        ' (· tapped before anything to tap showed in that start)'
     : why(result);
   const row = ratioRow(measure, found?.tappable, floor, ms, limit ?? 1, note);
-  return limit === null ? { ...row, target: '', pass: null } : row;
+  const failures = found?.runs.filter((run) => !run.worked && !run.early) ?? [];
+  const steady = ratioRow(
+    '  from then on every tap worked, from',
+    found?.steady,
+    floor,
+    ms,
+    1,
+    failures.length
+      ? `failed: ${failures
+          .map(
+            (run) =>
+              `tap at ${ms(run.tappedAt ?? NaN)} ${run.latency === undefined ? 'opened nothing' : `opened it ${ms(run.latency)} later`}`,
+          )
+          .join('; ')}`
+      : 'no tap failed',
+  );
+  return [limit === null ? { ...row, target: '', pass: null } : row, { ...steady, target: '', pass: null }];
 }
 
 function profileRows(figures: ProfileFigures): Row[] {
@@ -65,19 +87,19 @@ function profileRows(figures: ProfileFigures): Row[] {
   const staticWarm = staticFloor && median(staticFloor.warm);
   const rows: Row[] = [
     // On the phone's network a cold start may take 2.5× the plain page's; without shaping it is shown only.
-    tappableRow(
+    ...tappableRows(
       `Tappable card, returning reader, cold (${tag})`,
       figures.returningCold,
       staticCold,
       phone ? 2.5 : null,
     ),
-    tappableRow(
+    ...tappableRows(
       `Tappable card, first-time visitor: "Valider" works, cold (${tag})`,
       figures.firstTimeCold,
       staticCold,
       phone ? 2.5 : null,
     ),
-    tappableRow(`Tappable card, returning reader, warm (${tag})`, figures.returningWarm, staticWarm, 1.5),
+    ...tappableRows(`Tappable card, returning reader, warm (${tag})`, figures.returningWarm, staticWarm, 1.5),
   ];
   const warm = ok(figures.returningWarm);
   rows.push(
@@ -207,7 +229,7 @@ function interactionRows(samples: Maybe<InteractionSample[]>, early: TappableRes
       '',
       null,
       first
-        ? `${first.worked ? 'counts as a working tap' : `does not count (over ${TAP_WINDOW_MS} ms or not the article)`}` +
+        ? `${first.early ? 'tapped before the card showed in that start' : first.worked ? 'counts as a working tap' : `does not count (over ${TAP_WINDOW_MS} ms or not the article)`}` +
             (first.note ? `; ${first.note}` : '')
         : undefined,
     ),

@@ -35,6 +35,8 @@ export interface TapRun {
   readonly openedAt?: number;
   readonly latency?: number;
   readonly worked: boolean;
+  /** Tapped before anything to tap was on screen in this start (its card or dialog came later): no figure. */
+  readonly early: boolean;
   /** The first visible change after the tap, ms after it. */
   readonly feedbackMs?: number;
   readonly feedback?: string;
@@ -52,6 +54,9 @@ export interface TappableResult {
   readonly tappable?: number;
   /** The latest tap before it that did not. */
   readonly failedBefore?: number;
+  /** The earliest tap after which no tap failed, and the latest tap that failed. */
+  readonly steady?: number;
+  readonly lastFailed?: number;
   readonly runs: TapRun[];
   /** Warm only: the start just after the worker's install. */
   readonly firstControlled?: FirstControlledStart;
@@ -124,12 +129,14 @@ export async function tapRun(
       if (!right) note = `opened ${outcome.detail}, whose title the portal gives as ${expected ?? 'nothing'}`;
     }
     const latency = outcome ? outcome.at - tapAt : undefined;
+    const target = log.first(firstTime ? 'dialog' : 'anyCard');
     return {
       planned: plan,
       tappedAt: tapAt - origin,
       openedAt: since(origin, outcome),
       latency,
       worked: right && latency !== undefined && latency <= TAP_WINDOW_MS,
+      early: target === undefined || target.at > tapAt,
       feedbackMs: feedback ? feedback.at - tapAt : undefined,
       feedback: feedback?.detail,
       anyCard: since(origin, log.first('anyCard')),
@@ -223,7 +230,11 @@ export async function tappableCard(
       console.log(
         `  ${condition.label}: tap at ${done.tappedAt === undefined ? '?' : Math.round(done.tappedAt)} ms → ` +
           (done.latency === undefined ? 'nothing opened' : `opened ${Math.round(done.latency)} ms later`) +
-          (done.worked ? '' : ' (does not count)'),
+          (done.early
+            ? ' (before anything to tap showed: no figure)'
+            : done.worked
+              ? ''
+              : ' (does not count)'),
       );
       return done;
     } finally {
@@ -242,22 +253,25 @@ export async function tappableCard(
     const firstTime = condition.reader === 'first-time';
     const seenIn = (pick: (run: TapRun) => number | undefined): number[] =>
       result.map(pick).filter((value): value is number => value !== undefined);
-    // A tap that fails after one that worked moves the figure past it: the card is tappable from the moment taps
-    // keep working, not from a lucky early frame.
-    const bounds = (): { lo: number | undefined; hi: number } => {
-      const failedAt = result.filter((run) => !run.worked).map((run) => run.tappedAt);
-      const known = failedAt.filter((value): value is number => value !== undefined);
-      const lo = known.length ? Math.max(...known) : undefined;
-      const worked = result
-        .filter((run) => run.worked && run.tappedAt !== undefined && (lo === undefined || run.tappedAt > lo))
-        .map((run) => run.tappedAt as number);
-      return { lo, hi: Math.min(...worked) };
+    // Two figures from the same taps: the earliest tap that worked, and the earliest after which none failed (a tap
+    // in the app's start-up work may fail after an early card's link worked).
+    const bounds = () => {
+      const tapped = result.filter((run) => run.tappedAt !== undefined && !run.early);
+      const worked = tapped.filter((run) => run.worked).map((run) => run.tappedAt as number);
+      const failedAt = tapped.filter((run) => !run.worked).map((run) => run.tappedAt as number);
+      const earliest = Math.min(...worked);
+      const below = failedAt.filter((at) => at < earliest);
+      const lo = below.length ? Math.max(...below) : undefined;
+      const lastFailed = failedAt.length ? Math.max(...failedAt) : undefined;
+      const steady = Math.min(...worked.filter((at) => lastFailed === undefined || at > lastFailed));
+      return { earliest, lo, lastFailed, steady };
     };
     for (let i = 1; i < runs; i++) {
-      const { lo, hi } = bounds();
+      const { earliest, lo, lastFailed, steady } = bounds();
       // First the moment the reader could first tap (the first card or the dialog on screen: the latest such moment
       // of the runs so far, so that it is on screen in this run too), then the app's own card's (their median:
-      // the app's start-up work then holds the page's thread), then halving.
+      // the app's start-up work then holds the page's thread), then halving: below the earliest tap that worked
+      // while a tap failed there, else after the latest that failed.
       const guess =
         i === 1
           ? Math.max(...seenIn((run) => (firstTime ? run.dialog : run.anyCard)))
@@ -267,12 +281,31 @@ export async function tappableCard(
       const fits =
         Number.isFinite(guess) &&
         guess < (calibration.tappedAt ?? Infinity) - 20 &&
-        (lo === undefined || guess > lo + 20);
-      const plan = fits ? guess : lo === undefined ? hi : (lo + hi) / 2;
+        !result.some((run) => run.tappedAt !== undefined && Math.abs(run.tappedAt - guess) < 20);
+      const last = result[result.length - 1];
+      // A tap before the card showed in that start tells nothing: the next one comes a little later.
+      const retry = last?.early && last.tappedAt !== undefined ? last.tappedAt + 100 : NaN;
+      const plan = fits
+        ? guess
+        : Number.isFinite(retry) && retry < earliest - 20
+          ? retry
+          : lo !== undefined
+            ? (lo + earliest) / 2
+            : lastFailed !== undefined
+              ? (lastFailed + steady) / 2
+              : earliest;
       await run(plan, calibration.point);
     }
-    const { lo, hi } = bounds();
-    return { condition: condition.label, tappable: hi, failedBefore: lo, runs: result, firstControlled };
+    const { earliest, lo, lastFailed, steady } = bounds();
+    return {
+      condition: condition.label,
+      tappable: earliest,
+      failedBefore: lo,
+      steady,
+      lastFailed,
+      runs: result,
+      firstControlled,
+    };
   } catch (caught) {
     const error = caught instanceof Error ? caught.message.split('\n')[0] : String(caught);
     return { condition: condition.label, runs: result, error, firstControlled };
