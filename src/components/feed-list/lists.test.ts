@@ -623,7 +623,9 @@ describe('the lists of the home page', () => {
       await fixture.whenStable();
       ((fixture.nativeElement as HTMLElement).querySelector('ws-post .title') as HTMLElement).click();
       const entry = fixture.componentInstance.entries()[0];
-      expect(nav.push).toHaveBeenCalledExactlyOnceWith('ArticlePage', { article: entry, id: 12 });
+      await vi.waitFor(() =>
+        expect(nav.push).toHaveBeenCalledExactlyOnceWith('ArticlePage', { article: entry, id: 12 }),
+      );
     });
   });
 
@@ -803,10 +805,12 @@ describe('the lists of the home page', () => {
     videoReads[0].answer({ tubes: [video(31)] });
     await fixture.whenStable();
     ((fixture.nativeElement as HTMLElement).querySelector('ws-post .title') as HTMLElement).click();
-    expect(nav.push).toHaveBeenCalledExactlyOnceWith('VideoPage', {
-      video: fixture.componentInstance.entries()[0],
-      id: 31,
-    });
+    await vi.waitFor(() =>
+      expect(nav.push).toHaveBeenCalledExactlyOnceWith('VideoPage', {
+        video: fixture.componentInstance.entries()[0],
+        id: 31,
+      }),
+    );
     expect((fixture.nativeElement as HTMLElement).querySelector('ws-post .star')).toBeNull();
   });
 });

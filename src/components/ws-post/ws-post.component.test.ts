@@ -1,6 +1,6 @@
 import { Component, computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG } from '../../core/config';
 import type { IconName } from '../../core/icon-markup';
 import type { ArticleEntry } from '../../models/article-entry';
@@ -62,11 +62,28 @@ describe('WsPostComponent', () => {
     const { host, card } = await render((h) => h.scroll.set(document.createElement('div')));
     (card.querySelector('.star') as HTMLElement).click();
     expect(host.changes).toEqual([42]);
-    expect(host.opens).toEqual([]);
     (card.querySelector('.picture') as HTMLElement).click();
+    await vi.waitFor(() => expect(host.opens).toEqual([42]));
+    await vi.waitFor(() => expect(card.querySelector('.tap.pressed')).toBeNull());
     (card.querySelector('.title') as HTMLElement).click();
-    expect(host.opens).toEqual([42, 42]);
+    await vi.waitFor(() => expect(host.opens).toEqual([42, 42]));
     expect(host.changes).toEqual([42]);
+  });
+
+  it('shows a tap was taken in the next frame, opens the page after that frame, and once for a double tap', async () => {
+    const { fixture, host, card } = await render();
+    const tap = card.querySelector('.tap') as HTMLElement;
+    tap.click();
+    tap.click();
+    fixture.detectChanges();
+    expect(tap.classList.contains('pressed')).toBe(true);
+    expect(host.opens).toEqual([]);
+    await vi.waitFor(() => expect(host.opens).toEqual([42]));
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(tap.classList.contains('pressed')).toBe(false);
+    });
+    expect(host.opens).toEqual([42]);
   });
 
   it('without scroll area shows no picture, and its taps still work', async () => {
@@ -74,7 +91,7 @@ describe('WsPostComponent', () => {
     expect(card.querySelector('.picture')).toBeNull();
     expect(card.querySelector('img')).toBeNull();
     (card.querySelector('.title') as HTMLElement).click();
-    expect(host.opens).toEqual([42]);
+    await vi.waitFor(() => expect(host.opens).toEqual([42]));
   });
 
   it.each([

@@ -15,6 +15,7 @@ import {
 import { CardView } from '../../models/card-view';
 import { InlineIcon } from '../app-icon/app-icon.component';
 import { IconName } from '../../core/icon-markup';
+import { afterNextPaint } from '../../core/tasks';
 import { CARD_HOST } from './card-host';
 import { ScrollArea, scrollElementOf } from './scroll-area';
 
@@ -51,6 +52,10 @@ export class WsPostComponent {
   private readonly near = signal(false);
   private readonly revealed = signal(false);
   protected readonly failed = signal(false);
+  /** A tap on the card was taken and its page is being opened. */
+  protected readonly pressed = signal(false);
+  private opening = false;
+  private alive = true;
   protected readonly src = computed(() => (this.revealed() && !this.failed() ? this.card().picture : null));
 
   constructor() {
@@ -58,7 +63,6 @@ export class WsPostComponent {
       if ((this.near() || this.priority()) && (this.host?.cardsActive() ?? true)) this.revealed.set(true);
     });
     let observer: IntersectionObserver | undefined;
-    let alive = true;
     afterNextRender(() => {
       const box = this.pictureBox()?.nativeElement;
       const area = this.scroll();
@@ -68,7 +72,7 @@ export class WsPostComponent {
         return;
       }
       void scrollElementOf(area).then((root) => {
-        if (!alive) return;
+        if (!this.alive) return;
         observer = new IntersectionObserver(
           (entries) => {
             if (entries.some((entry) => entry.isIntersecting)) {
@@ -82,7 +86,7 @@ export class WsPostComponent {
       });
     });
     inject(DestroyRef).onDestroy(() => {
-      alive = false;
+      this.alive = false;
       observer?.disconnect();
     });
   }
@@ -92,12 +96,25 @@ export class WsPostComponent {
     this.change.emit(this.card().id);
   }
 
-  /** The link's own navigation is the app's: the page opens with the entry the list holds. */
+  /**
+   * The link's own navigation is the app's: the page opens with the entry the list holds. The tap shows it was taken
+   * in the next frame, and the page is opened in the task after that frame, so that opening it does not hold the
+   * feedback back; a second tap meanwhile opens nothing more.
+   */
   protected show(event: MouseEvent): void {
     // A tap that asks for a new tab or window keeps the browser's own behaviour.
     if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
     event.preventDefault();
-    this.open.emit(this.card().id);
+    if (this.opening) return;
+    this.opening = true;
+    this.pressed.set(true);
+    const id = this.card().id;
+    afterNextPaint(() => {
+      this.opening = false;
+      if (!this.alive) return;
+      this.open.emit(id);
+      afterNextPaint(() => this.pressed.set(false));
+    });
   }
 }
 
