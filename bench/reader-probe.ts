@@ -65,8 +65,9 @@ function readerProbe(selectors: ReaderSelectors & { prefix: string }): void {
       if (element.textContent?.trim() && shown(element)) return element;
     return null;
   };
+  // The first-run dialog: the app's own, or the first screen's drawn before the app has arrived.
   const dialogButton = (): Element | null => {
-    for (const button of Array.from(document.querySelectorAll('ion-alert button')))
+    for (const button of Array.from(document.querySelectorAll('ion-alert button, .early-alert-button')))
       if (button.textContent?.trim() === 'Valider' && shown(button)) return button;
     return null;
   };

@@ -71,7 +71,7 @@ async function targetPoint(page: Page, reader: Reader): Promise<{ x: number; y: 
   const point = await page.evaluate((dialog) => {
     const pick = (): Element | undefined => {
       if (dialog)
-        return Array.from(document.querySelectorAll('ion-alert button')).find(
+        return Array.from(document.querySelectorAll('ion-alert button, .early-alert-button')).find(
           (button) => button.textContent?.trim() === 'Valider',
         );
       return document.querySelector('page-home ws-post .tap') ?? undefined;
