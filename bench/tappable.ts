@@ -35,7 +35,7 @@ export interface TapRun {
   readonly openedAt?: number;
   readonly latency?: number;
   readonly worked: boolean;
-  /** Tapped before anything to tap was on screen in this start (its card or dialog came later): no figure. */
+  /** Failed, tapped before anything to tap was on screen in this start (its card or dialog came later): no figure. */
   readonly early: boolean;
   /** The first visible change after the tap, ms after it. */
   readonly feedbackMs?: number;
@@ -130,13 +130,15 @@ export async function tapRun(
     }
     const latency = outcome ? outcome.at - tapAt : undefined;
     const target = log.first(firstTime ? 'dialog' : 'anyCard');
+    const worked = right && latency !== undefined && latency <= TAP_WINDOW_MS;
     return {
       planned: plan,
       tappedAt: tapAt - origin,
       openedAt: since(origin, outcome),
       latency,
-      worked: right && latency !== undefined && latency <= TAP_WINDOW_MS,
-      early: target === undefined || target.at > tapAt,
+      worked,
+      // A tap that worked found its card, whatever frame the probe saw it in.
+      early: !worked && (target === undefined || target.at > tapAt),
       feedbackMs: feedback ? feedback.at - tapAt : undefined,
       feedback: feedback?.detail,
       anyCard: since(origin, log.first('anyCard')),
