@@ -56,7 +56,7 @@ function tappableRows(
         found.runs
           .map((run) => `${Math.round(run.tappedAt ?? NaN)}${run.early ? '·' : run.worked ? '✓' : '✗'}`)
           .join(', ') +
-        ' (· tapped before anything to tap showed in that start)'
+        (found.runs.some((run) => run.early) ? ' (· tapped before anything to tap showed in that start)' : '')
     : why(result);
   const row = ratioRow(measure, found?.tappable, floor, ms, limit ?? 1, note);
   const failures = found?.runs.filter((run) => !run.worked && !run.early) ?? [];
