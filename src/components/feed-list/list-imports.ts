@@ -6,6 +6,7 @@ import { AppIconComponent } from '../app-icon/app-icon.component';
 import { AdSlotComponent } from '../ad-slot/ad-slot.component';
 import { FeedBlock } from '../feed-list/feed-block.directive';
 import { ListStateComponent } from '../list-state/list-state.component';
+import { OfflineBarComponent } from '../offline-bar/offline-bar.component';
 import { WsPostComponent } from '../ws-post/ws-post.component';
 
 /**
@@ -19,6 +20,7 @@ export const LIST_IMPORTS = [
   AdSlotComponent,
   FeedBlock,
   ListStateComponent,
+  OfflineBarComponent,
   WsPostComponent,
   BookmarkStarFormatter,
   ArticleCardFormatter,

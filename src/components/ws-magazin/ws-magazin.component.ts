@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, forwardRef } from '@angular/core';
+import type { SavedListName } from '../../providers/offline-store.provider';
 import { ArticleFeed } from '../article-feed/article-feed';
 import {
   IonInfiniteScroll,
@@ -22,4 +23,8 @@ import { CARD_HOST } from '../ws-post/card-host';
 export class WsMagazinComponent extends ArticleFeed {
   readonly mode = 'home';
   readonly sender = 'magazine';
+
+  protected override savedName(): SavedListName {
+    return 'home';
+  }
 }

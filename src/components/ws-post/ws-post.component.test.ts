@@ -9,6 +9,7 @@ import type { VideoEntry } from '../../models/video-entry';
 import { CARD_HOST } from './card-host';
 import { ScrollArea } from './scroll-area';
 import { WsPostComponent } from './ws-post.component';
+import { OfflineStore } from '../../providers/offline-store.provider';
 
 @Component({
   imports: [WsPostComponent],
@@ -48,8 +49,17 @@ class HostComponent {
   opens: unknown[] = [];
 }
 
-async function render(setUp: (host: HostComponent) => void = () => undefined, cardsActive = signal(true)) {
-  TestBed.configureTestingModule({ providers: [{ provide: CARD_HOST, useValue: { cardsActive } }] });
+async function render(
+  setUp: (host: HostComponent) => void = () => undefined,
+  cardsActive = signal(true),
+  saved: Record<string, string> = {},
+) {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: CARD_HOST, useValue: { cardsActive } },
+      { provide: OfflineStore, useValue: { picture: async (url: string) => saved[url] ?? null } },
+    ],
+  });
   const fixture = TestBed.createComponent(HostComponent);
   setUp(fixture.componentInstance);
   await fixture.whenStable();
@@ -105,6 +115,29 @@ describe('WsPostComponent', () => {
     expect(card.querySelector('img')?.getAttribute('src')).toBe(
       `${APP_CONFIG.staticOrigin}/files/${folder}/pic.jpg`,
     );
+  });
+
+  it('a picture the network cannot bring gives way to the saved one, else the card goes without', async () => {
+    const url = `${APP_CONFIG.staticOrigin}/files/articles/pic.jpg`;
+    for (const [saved, after] of [
+      [{ [url]: 'blob:saved-1' }, 'blob:saved-1'],
+      [{}, null],
+    ] as const) {
+      TestBed.resetTestingModule();
+      const { fixture, card } = await render(
+        (h) => h.scroll.set(document.createElement('div')),
+        signal(true),
+        saved,
+      );
+      card.querySelector('img')!.dispatchEvent(new Event('error'));
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+      expect(card.querySelector('img')?.getAttribute('src') ?? null).toBe(after);
+      // The saved picture failing too leaves the card without one.
+      card.querySelector('img')?.dispatchEvent(new Event('error'));
+      await fixture.whenStable();
+      expect(card.querySelector('img')).toBeNull();
+    }
   });
 
   it('keeps the picture back while its list is not the one on screen', async () => {

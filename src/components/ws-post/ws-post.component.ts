@@ -16,6 +16,7 @@ import { CardView } from '../../models/card-view';
 import { InlineIcon } from '../app-icon/app-icon.component';
 import { IconName } from '../../core/icon-markup';
 import { afterNextPaint } from '../../core/tasks';
+import { OfflineStore } from '../../providers/offline-store.provider';
 import { CARD_HOST } from './card-host';
 import { ScrollArea, scrollElementOf } from './scroll-area';
 
@@ -31,6 +32,7 @@ export const PICTURE_MARGIN = '100px';
 })
 export class WsPostComponent {
   private readonly host = inject(CARD_HOST, { optional: true });
+  private readonly offline = inject(OfflineStore);
   private readonly pictureBox = viewChild<ElementRef<HTMLElement>>('pictureBox');
 
   /** What the card shows: `entry | articleCard` or `entry | videoCard`. */
@@ -56,7 +58,11 @@ export class WsPostComponent {
   protected readonly pressed = signal(false);
   private opening = false;
   private alive = true;
-  protected readonly src = computed(() => (this.revealed() && !this.failed() ? this.card().picture : null));
+  /** The picture as saved for reading offline, once the network could not bring it. */
+  private readonly saved = signal<string | null>(null);
+  protected readonly src = computed(() =>
+    this.revealed() && !this.failed() ? (this.saved() ?? this.card().picture) : null,
+  );
 
   constructor() {
     effect(() => {
@@ -89,6 +95,16 @@ export class WsPostComponent {
       this.alive = false;
       observer?.disconnect();
     });
+  }
+
+  /** The picture did not come: the saved one takes its place, else the card goes without. */
+  protected pictureFailed(): void {
+    const url = this.card().picture;
+    if (this.saved() !== null || !url) {
+      this.failed.set(true);
+      return;
+    }
+    void this.offline.picture(url).then((saved) => (saved ? this.saved.set(saved) : this.failed.set(true)));
   }
 
   protected bookmarks(event: Event): void {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, forwardRef } from '@angular/core';
+import type { SavedListName } from '../../providers/offline-store.provider';
 import { ArticleFeed } from '../article-feed/article-feed';
 import {
   IonInfiniteScroll,
@@ -22,5 +23,9 @@ import { CARD_HOST } from '../ws-post/card-host';
 export class WsPostsComponent extends ArticleFeed {
   readonly mode = 'magazine';
   readonly sender = 'posts';
+
+  protected override savedName(): SavedListName {
+    return 'magazine';
+  }
   protected override readonly overlay = true;
 }
