@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, inject, signal } from '@angular/core';
+import { DestroyRef, Directive, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { ArticleEntry } from '../../models/article-entry';
 import { articleCard } from '../../models/card-view';
