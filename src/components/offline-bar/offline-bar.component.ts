@@ -24,17 +24,17 @@ import { AppIconComponent } from '../app-icon/app-icon.component';
       justify-content: space-between;
       gap: 8px;
       padding: 6px 12px;
-      background: var(--ion-color-light, #f4f5f8);
-      color: var(--ion-color-light-contrast, #000);
-      border-bottom: 1px solid var(--ion-color-medium, #777);
+      background: var(--app-surface-alt, #eee);
+      color: var(--app-text, #222);
+      border-bottom: 1px solid var(--app-border, #ddd);
     }
     .stamp {
       margin: 0;
-      font-size: 14px;
+      font-size: calc(14px * var(--app-text-scale, 1));
     }
     ion-button {
       flex: none;
-      --color: var(--ion-color-light-contrast, #000);
+      --color: var(--app-text, #222);
       --border-color: currentColor;
     }
     .turning {
