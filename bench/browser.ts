@@ -35,8 +35,14 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 }
 
-/** A fresh context (no cache, no storage) whose first-run dialog counts as already answered. */
-export async function coldContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * A fresh context (no cache, no storage). A returning reader's has the first-run dialog stored as answered; a
+ * first-time visitor's has nothing stored.
+ */
+export async function coldContext(
+  browser: Browser,
+  reader: 'returning' | 'first-time' = 'returning',
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     hasTouch: true,
@@ -45,13 +51,15 @@ export async function coldContext(browser: Browser): Promise<BrowserContext> {
   });
   // tsx names the functions it compiles with a helper that the page lacks; page-side code needs it too.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((target) => target);' });
-  await context.addInitScript(() => {
-    try {
-      localStorage.setItem('CapacitorStorage.init', 'true');
-    } catch {
-      // a page without storage (about:blank)
-    }
-  });
+  if (reader === 'returning') {
+    await context.addInitScript(() => {
+      try {
+        localStorage.setItem('CapacitorStorage.init', 'true');
+      } catch {
+        // a page without storage (about:blank)
+      }
+    });
+  }
   return context;
 }
 

@@ -24,6 +24,8 @@ export interface LoadMoreResult {
     p95: number;
     max: number;
   };
+  /** The same scroll with the CPU slowed down. */
+  readonly scrollSlowed: LoadMoreResult['scroll'] & { readonly cpuRate: number };
   readonly error?: string;
 }
 
@@ -109,7 +111,12 @@ async function scrollFrames(page: Page): Promise<LoadMoreResult['scroll']> {
     }));
 }
 
-export async function loadMores(browser: Browser, url: string, count: number): Promise<LoadMoreResult> {
+export async function loadMores(
+  browser: Browser,
+  url: string,
+  count: number,
+  slowedRate: number,
+): Promise<LoadMoreResult> {
   const context = await coldContext(browser);
   await installProbe(context, { card: 'ws-post', title: '.title' });
   const { page, cdp } = await throttledPage(context, 1);
@@ -158,14 +165,11 @@ export async function loadMores(browser: Browser, url: string, count: number): P
   await cdp.send('Performance.enable');
   const metrics = await cdp.send('Performance.getMetrics');
   const nodes = metrics.metrics.find((metric) => metric.name === 'Nodes')?.value ?? NaN;
-  const scroll = await scrollFrames(page).catch(() => ({
-    frames: 0,
-    stepPx: 0,
-    distancePx: 0,
-    p50: NaN,
-    p95: NaN,
-    max: NaN,
-  }));
+  const none = { frames: 0, stepPx: 0, distancePx: 0, p50: NaN, p95: NaN, max: NaN };
+  const scroll = await scrollFrames(page).catch(() => none);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowedRate });
+  await page.waitForTimeout(500);
+  const scrollSlowed = { ...(await scrollFrames(page).catch(() => none)), cpuRate: slowedRate };
   await context.close();
   return {
     loadMores: done,
@@ -177,6 +181,7 @@ export async function loadMores(browser: Browser, url: string, count: number): P
     nodes,
     heapUsedMB: heap.usedSize / 1024 / 1024,
     scroll,
+    scrollSlowed,
     error,
   };
 }

@@ -1,5 +1,6 @@
 // Child processes of a benchmark run: the builds, the portal and the static servers.
 import { spawn, type ChildProcess } from 'node:child_process';
+import type { ProxyStats } from './shaping-proxy';
 
 export interface Service {
   readonly name: string;
@@ -78,4 +79,62 @@ export async function stopService(service: Service): Promise<void> {
   const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
   await exited;
   clearTimeout(timer);
+}
+
+export type { ProxyStats };
+
+/** The shaping proxy's process, driven over IPC. */
+export interface ProxyService extends Service {
+  setProfile(name: 'phone' | 'none'): Promise<ProxyStats>;
+  dropIdleConnections(): Promise<ProxyStats>;
+  stats(): Promise<ProxyStats>;
+}
+
+export function startProxyService(
+  script: string,
+  routes: readonly { name: string; listen: number; upstream: number }[],
+): { service: ProxyService; ready: Promise<void> } {
+  const output: string[] = [];
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    env: { ...process.env, BENCH_PROXY_ROUTES: JSON.stringify(routes) },
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+  });
+  const keep = (chunk: Buffer): void => {
+    output.push(chunk.toString());
+    if (output.length > 100) output.shift();
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  let next = 1;
+  const waiting = new Map<number, (stats: ProxyStats) => void>();
+  let markReady: () => void = () => undefined;
+  const ready = new Promise<void>((resolve, reject) => {
+    markReady = resolve;
+    child.once('exit', (code) =>
+      reject(new Error(`the shaping proxy stopped (${code}):\n${output.join('')}`)),
+    );
+  });
+  ready.catch(() => undefined);
+  child.on('message', (message: { id: number; ready?: boolean; stats?: ProxyStats }) => {
+    if (message.ready) markReady();
+    if (message.stats) waiting.get(message.id)?.(message.stats);
+    waiting.delete(message.id);
+  });
+  const ask = (command: object): Promise<ProxyStats> =>
+    new Promise((resolve, reject) => {
+      const id = next++;
+      waiting.set(id, resolve);
+      child.send({ id, ...command }, (error) => error && reject(error));
+    });
+  return {
+    service: {
+      name: 'shaping proxy',
+      child,
+      output,
+      setProfile: (name) => ask({ type: 'profile', name }),
+      dropIdleConnections: () => ask({ type: 'drop' }),
+      stats: () => ask({ type: 'stats' }),
+    },
+    ready,
+  };
 }

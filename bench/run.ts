@@ -1,31 +1,67 @@
-// `npm run bench`: builds the app and the framework floor, starts a portal and static servers of its own,
-// measures both sides in one run on this machine, prints the table and writes the figures to bench-results/.
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// `npm run bench`: builds the app and the framework floor, starts a portal and static servers of its own behind a
+// shaping proxy, measures the app and its floors in one run on this machine, with and without a phone's network,
+// prints the table and writes the figures to bench-results/.
+import { appendFileSync, copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Browser } from '@playwright/test';
 import { articleShift, type PageShift } from './article-shift';
 import { launchBrowser } from './browser';
 import { bundleContents, type Share } from './bundle-contents';
 import { firstCardRuns, median, type ColdStart, type FirstCardRuns } from './first-card';
+import { measureInteractions, type InteractionSample } from './interactions';
 import { lighthouseRun, type LighthouseRun } from './lighthouse-scores';
 import { loadMores, type LoadMoreResult } from './load-more';
-import { runCommand, startService, stopService, waitForUrl, type Service } from './processes';
+import {
+  runCommand,
+  startProxyService,
+  startService,
+  stopService,
+  waitForUrl,
+  type ProxyService,
+  type Service,
+} from './processes';
+import { APP_SELECTORS, ARTICLE_FLOOR_SELECTORS } from './reader-probe';
+import { readerRows, type ProfileFigures } from './reader-rows';
 import { kB, limitRow, ms, ratioRow, table, type Row } from './report';
+import { seedTimes } from './seed-time';
 import {
   duplicateRequests,
   measureStartup,
   type DuplicateRequest,
   type StartupFetches,
 } from './startup-fetches';
+import { coldAndWarmStarts, deepLinks } from './startups';
+import { tappableCard, type Condition } from './tappable';
+import { measureUnusedJs, type UnusedJs } from './unused-js';
 
 const root = resolve(__dirname, '..');
 const base = Number(process.env['BENCH_PORT'] ?? 8400);
-const ports = { portal: base, app: base + 1, floor: base + 2, staticFloor: base + 3 };
+/** The real servers; the browser only ever sees them through the proxy's ports, ten above. */
+const upstream = {
+  portal: base,
+  app: base + 1,
+  floor: base + 2,
+  staticFloor: base + 3,
+  articleFloor: base + 4,
+};
+const ports = {
+  portal: base + 10,
+  app: base + 11,
+  floor: base + 12,
+  staticFloor: base + 13,
+  articleFloor: base + 14,
+};
 const origin = (port: number): string => `http://localhost:${port}`;
 const portal = origin(ports.portal);
+const count = (name: string, fallback: number, least: number): number =>
+  Math.max(least, Number(process.env[name] ?? fallback) || fallback);
 // Cold starts on a shared machine spread by a fifth either way: 15 of each keep the medians from moving with it.
-const runs = Math.max(5, Number(process.env['BENCH_RUNS'] ?? 15));
-const lighthouseRuns = Math.max(1, Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3));
+const runs = count('BENCH_RUNS', 15, 5);
+/** Starts per condition and network profile for the reader's figures (tappable card, floors, deep link). */
+const startRuns = count('BENCH_START_RUNS', 5, 3);
+const interactionRuns = count('BENCH_INTERACTION_RUNS', 5, 2);
+const lighthouseRuns = count('BENCH_LIGHTHOUSE_RUNS', 3, 1);
 const CPU_RATE = 4;
 const LOAD_MORES = 100;
 const appDist = join(root, 'dist/bench-app');
@@ -50,7 +86,7 @@ function failed<T extends object>(value: T | { error: string }): value is { erro
 
 async function firstArticleId(): Promise<string> {
   const query = `mode=home&page=1&countries_id=${encodeURIComponent('1,2,3')}&date=${Date.now()}`;
-  const reply = (await (await fetch(`${portal}/newsapi.json?${query}`)).json()) as {
+  const reply = (await (await fetch(`${origin(upstream.portal)}/newsapi.json?${query}`)).json()) as {
     news?: { Article?: { id?: unknown } }[];
   };
   const id = reply.news?.[0]?.Article?.id;
@@ -58,8 +94,90 @@ async function firstArticleId(): Promise<string> {
   return String(id);
 }
 
+/** The portal's own title of an article, read past the proxy. */
+async function titleOf(id: string): Promise<string | undefined> {
+  const reply = (await (
+    await fetch(`${origin(upstream.portal)}/newsapi/view/${encodeURIComponent(id)}.json`)
+  ).json()) as { news?: { Article?: { titre?: unknown } } };
+  const title = reply.news?.Article?.titre;
+  return typeof title === 'string' ? title : undefined;
+}
+
+/** Every start-up figure of the reader's, under one network profile. */
+async function readerFigures(
+  browser: Browser,
+  proxy: ProxyService,
+  profile: 'phone' | 'none',
+  urls: { app: string; staticFloor: string; floor: string; article: string; articleFloor: string },
+): Promise<ProfileFigures> {
+  await proxy.setProfile(profile);
+  const beforeStart = async (): Promise<void> => {
+    await proxy.dropIdleConnections();
+  };
+  const label = profile === 'phone' ? 'phone' : 'no shaping';
+  const condition = (reader: Condition['reader'], warm: boolean): Condition => ({
+    label: `${label}, ${reader}, ${warm ? 'warm' : 'cold'}`,
+    url: urls.app,
+    reader,
+    warm,
+    cpuRate: CPU_RATE,
+    beforeStart,
+    titleOf,
+  });
+  const before = await proxy.stats();
+  const figures: ProfileFigures = {
+    profile,
+    returningCold: await attempt(`tappable card, returning reader, cold (${label})`, () =>
+      tappableCard(browser, condition('returning', false), startRuns),
+    ),
+    firstTimeCold: await attempt(`first-run dialog ready, first-time visitor, cold (${label})`, () =>
+      tappableCard(browser, condition('first-time', false), startRuns),
+    ),
+    returningWarm: await attempt(`tappable card, returning reader, warm (${label})`, () =>
+      tappableCard(browser, condition('returning', true), startRuns),
+    ),
+    staticFloor: await attempt(`static floor, cold and warm (${label})`, () =>
+      coldAndWarmStarts(
+        browser,
+        urls.staticFloor,
+        { card: '.card', title: '.title' },
+        startRuns,
+        CPU_RATE,
+        beforeStart,
+        'static floor',
+      ),
+    ),
+    frameworkFloor: await attempt(`framework floor, cold and warm (${label})`, () =>
+      coldAndWarmStarts(
+        browser,
+        urls.floor,
+        { card: 'ion-item', title: 'ion-label' },
+        startRuns,
+        CPU_RATE,
+        beforeStart,
+        'framework floor',
+      ),
+    ),
+    deepLink: await attempt(`article deep link and its floor (${label})`, () =>
+      deepLinks(
+        browser,
+        { url: urls.article, selectors: APP_SELECTORS },
+        { url: urls.articleFloor, selectors: ARTICLE_FLOOR_SELECTORS },
+        startRuns,
+        CPU_RATE,
+        beforeStart,
+        'deep link',
+      ),
+    ),
+    traffic: { before, after: await proxy.stats() },
+  };
+  return figures;
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
+  const seed = seedTimes(3);
+  console.log(`• seeding the portal's database: ${seed.map(Math.round).join(', ')} ms`);
   if (process.env['BENCH_SKIP_BUILD'] !== '1') {
     console.log('• building the app (production)');
     await runCommand(process.execPath, [
@@ -86,34 +204,62 @@ async function main(): Promise<void> {
 
   const scratch = mkdtempSync(join(tmpdir(), 'bench-'));
   const staticDir = join(scratch, 'static-floor');
+  const articleDir = join(scratch, 'article-floor');
   mkdirSync(staticDir);
+  mkdirSync(articleDir);
   copyFileSync(join(root, 'bench/static-floor.html'), join(staticDir, 'index.html'));
+  copyFileSync(join(root, 'bench/article-floor.html'), join(articleDir, 'index.html'));
 
   const services: Service[] = [];
+  // Stopped from outside, the servers must not outlive the run.
+  const interrupted = (): void => {
+    void Promise.all(services.map(stopService)).finally(() => process.exit(130));
+  };
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
   const serve = (name: string, dir: string, port: number): Service =>
     startService(name, process.execPath, [join(root, 'scripts/serve-dist.mjs'), dir], {
       APP_PORT: String(port),
     });
   try {
+    const { service: proxy, ready } = startProxyService(
+      join(root, 'bench/shaping-proxy-service.ts'),
+      (Object.keys(ports) as (keyof typeof ports)[]).map((name) => ({
+        name,
+        listen: ports[name],
+        upstream: upstream[name],
+      })),
+    );
     services.push(
       startService('portal', process.execPath, ['--import', 'tsx', join(root, 'bench/portal.ts')], {
-        PORTAL_PORT: String(ports.portal),
+        PORTAL_PORT: String(upstream.portal),
         PORTAL_DB: join(scratch, 'portal.sqlite'),
       }),
-      serve('app', join(appDist, 'browser'), ports.app),
-      serve('floor', join(floorDist, 'browser'), ports.floor),
-      serve('static floor', staticDir, ports.staticFloor),
+      serve('app', join(appDist, 'browser'), upstream.app),
+      serve('floor', join(floorDist, 'browser'), upstream.floor),
+      serve('static floor', staticDir, upstream.staticFloor),
+      serve('article floor', articleDir, upstream.articleFloor),
+      proxy,
     );
+    await ready;
     await waitForUrl(services[0], `${portal}/newsapi/countries.json`);
     await waitForUrl(services[1], origin(ports.app));
     await waitForUrl(services[2], origin(ports.floor));
     await waitForUrl(services[3], origin(ports.staticFloor));
+    await waitForUrl(services[4], origin(ports.articleFloor));
     // The portal's first answers are slower (statements prepared, pages of pictures drawn): not the app's fault.
     const articleId = await firstArticleId();
 
     const appUrl = `${origin(ports.app)}/`;
     const staticUrl = `${origin(ports.staticFloor)}/?portal=${encodeURIComponent(portal)}`;
     const articleUrl = `${origin(ports.app)}/articles/details/${articleId}`;
+    const urls = {
+      app: appUrl,
+      staticFloor: staticUrl,
+      floor: `${origin(ports.floor)}/`,
+      article: articleUrl,
+      articleFloor: `${origin(ports.articleFloor)}/?portal=${encodeURIComponent(portal)}&id=${articleId}`,
+    };
     const card = { card: 'ws-post', title: '.title' };
     // The transfer counts until the app's own home page shows its cards, not just the early layer drawn before
     // the app has started: what the app needs to be usable, against what the framework floor needs.
@@ -125,7 +271,14 @@ async function main(): Promise<void> {
     let timing: FirstCardRuns | { error: string };
     let article: PageShift[] | { error: string };
     let feed: LoadMoreResult | { error: string };
+    let unused: UnusedJs | { error: string };
+    let reader: ProfileFigures[];
+    let interactions: InteractionSample[] | { error: string };
+    const noop = async (): Promise<void> => {
+      await proxy.dropIdleConnections();
+    };
     try {
+      await proxy.setProfile('none');
       await attempt('warming the portal up', async () => {
         const warm = await measureStartup(browser, staticUrl, { card: '.card', title: '.title' });
         return warm.firstCard;
@@ -136,7 +289,7 @@ async function main(): Promise<void> {
       floorStart = await attempt('framework floor: what a cold start fetches', () =>
         measureStartup(browser, `${origin(ports.floor)}/`, null),
       );
-      timing = await attempt(`time to first card, ${runs} cold starts each, CPU ÷${CPU_RATE}`, () =>
+      timing = await attempt(`first paint of a card, ${runs} cold starts each, CPU ÷${CPU_RATE}`, () =>
         firstCardRuns(
           browser,
           { url: appUrl, selector: card },
@@ -152,8 +305,19 @@ async function main(): Promise<void> {
         return results;
       });
       feed = await attempt(`${LOAD_MORES} load-mores of the news feed`, () =>
-        loadMores(browser, appUrl, LOAD_MORES),
+        loadMores(browser, appUrl, LOAD_MORES, CPU_RATE),
       );
+      unused = await attempt('JavaScript left unused by the start-up', () =>
+        measureUnusedJs(browser, appUrl, CPU_RATE, noop),
+      );
+      reader = [];
+      for (const profile of ['phone', 'none'] as const)
+        reader.push(await readerFigures(browser, proxy, profile, urls));
+      await proxy.setProfile('phone');
+      interactions = await attempt(`interactions, ${interactionRuns} of each, phone, CPU ÷${CPU_RATE}`, () =>
+        measureInteractions(browser, appUrl, CPU_RATE, interactionRuns, noop),
+      );
+      await proxy.setProfile('none');
     } finally {
       await browser.close();
     }
@@ -181,7 +345,10 @@ async function main(): Promise<void> {
             floorStart.transfer.files.map((f) => f.path),
           ),
     };
-    const rows = buildRows(appStart, floorStart, timing, article, feed, scores, lighthouseErrors);
+    const rows = [
+      ...readerRows(reader, interactions, feed, unused, seed),
+      ...buildRows(appStart, floorStart, timing, article, feed, scores, lighthouseErrors),
+    ];
     console.log('');
     console.log(table(rows));
     console.log('');
@@ -191,8 +358,21 @@ async function main(): Promise<void> {
       date: new Date().toISOString(),
       durationS: Math.round((Date.now() - started) / 1000),
       machine: { cpus: cpus().length, node: process.version },
-      settings: { runs, cpuRate: CPU_RATE, loadMores: LOAD_MORES, lighthouseRuns, ports },
+      settings: {
+        runs,
+        startRuns,
+        interactionRuns,
+        cpuRate: CPU_RATE,
+        loadMores: LOAD_MORES,
+        lighthouseRuns,
+        ports,
+        upstream,
+      },
       rows,
+      seedMs: seed,
+      reader,
+      interactions,
+      unusedJs: unused,
       startup: { app: appStart, floor: floorStart },
       bundleContents: contents,
       firstCard: timing,
@@ -205,6 +385,23 @@ async function main(): Promise<void> {
     const text = JSON.stringify(results, null, 2);
     writeFileSync(join(out, `bench-${results.date.replace(/[:.]/g, '-')}.json`), text);
     writeFileSync(join(out, 'latest.json'), text);
+    // One line a run: the figures' history, for comparing runs without keeping every full file.
+    appendFileSync(
+      join(out, 'history.jsonl'),
+      `${JSON.stringify({
+        date: results.date,
+        machine: results.machine,
+        settings: { runs, startRuns, interactionRuns, lighthouseRuns },
+        rows: rows.map(({ measure, app, floor, ratio, target, pass }) => ({
+          measure,
+          app,
+          floor,
+          ratio,
+          target,
+          pass,
+        })),
+      })}\n`,
+    );
     console.log(`\nFigures written to bench-results/latest.json (${results.durationS} s)`);
     process.exitCode = rows.some((row) => row.pass === false) ? 1 : 0;
   } finally {
@@ -240,9 +437,19 @@ function buildRows(
   const spread = failed(timing)
     ? timing.error.split('\n')[0]
     : `app runs ${starts(timing.app).map(Math.round).join(', ')} ms; static floor ${starts(timing.floor).map(Math.round).join(', ')} ms`;
-  rows.push(
-    ratioRow(`Time to first card, median of ${runs}, CPU ÷${CPU_RATE}`, tApp, tFloor, ms, 1.3, spread),
-  );
+  // The early layer is drawn before the app's code runs: a card a reader sees, not one that opens its article.
+  rows.push({
+    ...ratioRow(
+      `First paint of a card (early layer), median of ${runs}, CPU ÷${CPU_RATE}, no shaping`,
+      tApp,
+      tFloor,
+      ms,
+      1.3,
+      spread,
+    ),
+    target: '',
+    pass: null,
+  });
   rows.push(
     limitRow(
       '  framework floor, first list row (same runs)',
@@ -307,11 +514,17 @@ function buildRows(
   );
   rows.push(limitRow('JS heap after the load-mores', all?.heapUsedMB, (v) => `${v.toFixed(1)} MB`, '', null));
   rows.push(
-    limitRow('Frame time while scrolling, p50', all?.scroll.p50, (v) => `${v.toFixed(1)} ms`, '', null),
+    limitRow(
+      'Frame time while scrolling, full speed, p50',
+      all?.scroll.p50,
+      (v) => `${v.toFixed(1)} ms`,
+      '',
+      null,
+    ),
   );
   rows.push(
     limitRow(
-      'Frame time while scrolling, p95',
+      'Frame time while scrolling, full speed, p95',
       all?.scroll.p95,
       (v) => `${v.toFixed(1)} ms`,
       '< 20 ms',
@@ -355,8 +568,8 @@ function buildRows(
       `Lighthouse performance (mobile, median of ${scores.length})`,
       perf,
       String,
-      '≥ 90',
-      (v) => v >= 90,
+      '≥ 95',
+      (v) => v >= 95,
       scores.length
         ? `runs ${scores.map((s) => s.performance).join(', ')}`
         : lighthouseErrors[0]?.split('\n')[0],

@@ -210,4 +210,94 @@ export async function touchDrag(
   await cdp.detach();
 }
 
+/** What the service worker's manifest (ngsw.json) says of its caches. */
+export interface NgswConfig {
+  assetGroups: { name: string; urls: string[] }[];
+  dataGroups?: unknown[];
+}
+
+/** Waits until the worker controls the page and holds every file of the app shell in its cache. */
+export async function shellCached(page: Page): Promise<string[]> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null), {
+      timeout: 45_000,
+    })
+    .toMatch(/\/ngsw-worker\.js$/);
+  const config = (await (await page.request.get(new URL('ngsw.json', page.url()).href)).json()) as NgswConfig;
+  const shell = config.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
+  expect(shell.length).toBeGreaterThan(0);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (wanted) => {
+          const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
+          if (!name) return wanted;
+          const cached = new Set(
+            (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname),
+          );
+          return wanted.filter((url) => !cached.has(url));
+        }, shell),
+      { timeout: 30_000, message: 'files of the shell missing from the cache' },
+    )
+    .toEqual([]);
+  return shell;
+}
+
+/** The app's offline store, as the page's IndexedDB holds it. */
+const OFFLINE_DB = 'offline-reading';
+
+/** The records of one table of the offline store. */
+export async function offlineRecords<T>(page: Page, table: 'articles' | 'lists'): Promise<T[]> {
+  return page.evaluate(
+    ([name, store]) =>
+      new Promise<T[]>((resolve, reject) => {
+        const opening = indexedDB.open(name);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains(store)) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const reading = db.transaction(store).objectStore(store).getAll();
+          reading.onsuccess = () => {
+            db.close();
+            resolve(reading.result as T[]);
+          };
+          reading.onerror = () => reject(reading.error);
+        };
+      }),
+    [OFFLINE_DB, table] as const,
+  );
+}
+
+/** Empties the offline store, as on a first visit. */
+export async function clearOfflineStore(page: Page): Promise<void> {
+  await page.evaluate(
+    (name) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open(name);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const tables = [...db.objectStoreNames];
+          if (tables.length === 0) {
+            db.close();
+            resolve();
+            return;
+          }
+          const clearing = db.transaction(tables, 'readwrite');
+          for (const table of tables) clearing.objectStore(table).clear();
+          clearing.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          clearing.onerror = () => reject(clearing.error);
+        };
+      }),
+    OFFLINE_DB,
+  );
+}
+
 export { expect };

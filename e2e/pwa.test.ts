@@ -1,5 +1,4 @@
-import { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { NgswConfig, clearOfflineStore, expect, shellCached, test } from './fixtures';
 
 // The production build registers Angular's service worker; the shared config blocks workers, this file needs them.
 test.use({ serviceWorkers: 'allow' });
@@ -9,11 +8,6 @@ interface ManifestIcon {
   sizes: string;
   type?: string;
   purpose?: string;
-}
-
-interface NgswConfig {
-  assetGroups: { name: string; urls: string[] }[];
-  dataGroups?: unknown[];
 }
 
 interface WebManifest {
@@ -31,33 +25,6 @@ interface WebManifest {
 function pngSize(body: Buffer): [number, number] {
   expect(body.subarray(1, 4).toString('ascii')).toBe('PNG');
   return [body.readUInt32BE(16), body.readUInt32BE(20)];
-}
-
-/** Waits until the worker controls the page and holds every file of the app shell in its cache. */
-async function shellCached(page: Page): Promise<string[]> {
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null), {
-      timeout: 45_000,
-    })
-    .toMatch(/\/ngsw-worker\.js$/);
-  const config = (await (await page.request.get(new URL('ngsw.json', page.url()).href)).json()) as NgswConfig;
-  const shell = config.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
-  expect(shell.length).toBeGreaterThan(0);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async (wanted) => {
-          const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
-          if (!name) return wanted;
-          const cached = new Set(
-            (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname),
-          );
-          return wanted.filter((url) => !cached.has(url));
-        }, shell),
-      { timeout: 30_000, message: 'files of the shell missing from the cache' },
-    )
-    .toEqual([]);
-  return shell;
 }
 
 test('the web manifest is served and names the app, its colours, its start page and icons that load', async ({
@@ -130,7 +97,7 @@ test('the worker caches the app shell and never the portal answers', async ({ re
   expect(cachedUrls.filter((url) => url.includes('/newsapi'))).toEqual([]);
 });
 
-test('offline, a reload shows the app and the feed\'s offline view; "Charger" loads the feed once the network is back', async ({
+test('offline with nothing saved, a reload shows the app and the feed\'s offline view; "Charger" loads the feed once the network is back', async ({
   returningPage: page,
   context,
   portal,
@@ -139,6 +106,8 @@ test('offline, a reload shows the app and the feed\'s offline view; "Charger" lo
   const feed = page.locator('ws-magazin');
   await expect(feed.locator('ws-post').first()).toBeVisible();
   await shellCached(page);
+  // Nothing saved for reading offline: the list has nothing to stand in for the network.
+  await clearOfflineStore(page);
 
   await context.setOffline(true);
   await portal.clearRequests();

@@ -5,15 +5,14 @@ import { NOW } from './test-portal';
 
 function seeded(now = NOW) {
   const db = openDatabase(':memory:');
-  const started = performance.now();
   seedDatabase(db, { now, accounts: [{ email: 'a@exemple.test', username: 'A', passwordHash: 'x' }] });
-  return { db, ms: performance.now() - started };
+  return { db };
 }
 
 describe('seed', () => {
-  it('fills the database in well under a second', () => {
-    const { db, ms } = seeded();
-    expect(ms).toBeLessThan(1000);
+  // How long it takes is a figure of the bench, not a test: a busy machine would fail it.
+  it('fills every table', () => {
+    const { db } = seeded();
     const count = (table: string) =>
       (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
     expect(count('articles')).toBeGreaterThanOrEqual(120);

@@ -1,8 +1,8 @@
 // `ng build app` with the given arguments, then what the builder has no option for, on its output: the global style
-// sheet put into the page, and V8's compile hint on the start-up's script files; then the service worker's manifest
-// made anew by the service worker package's own `ngsw-config`. The first screen's scripts are put into the page by
-// the build itself (angular.json's `plugins` and `indexHtmlTransformer`, scripts/build/). Every build of the app goes
-// through here: `npm run build`, `npm start`, the browser tests and the bench.
+// sheet put into the page, V8's compile hint on the start-up's script files and their list in the page; then the
+// service worker's manifest made anew by the service worker package's own `ngsw-config`. The first screen's scripts
+// are put into the page by the build itself (angular.json's `plugins` and `indexHtmlTransformer`, scripts/build/).
+// Every build of the app goes through here: `npm run build`, `npm start`, the browser tests and the bench.
 //   node scripts/build-app.mjs [ng build arguments…]
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -100,6 +100,33 @@ export function hintStartUpScripts(outputDir) {
   return hinted;
 }
 
+/** The mark of the page's list of start-up files, read by the app's entry (src/core/start-up-files.ts). */
+export const START_UP_FILES_MARK = 'data-start-up-files';
+
+/**
+ * Lists in the page the start-up's script files that the page does not already ask for, so that the entry can ask
+ * for all of them at once when it lets the app in, instead of the browser finding them import after import. Not
+ * preloaded by the page itself: they would share the phone's link with the first read and its pictures.
+ */
+export function listStartUpFiles(outputDir) {
+  const metafile = JSON.parse(readFileSync(join(outputDir, 'stats.json'), 'utf8'));
+  const pagePath = join(outputDir, 'browser', 'index.html');
+  const page = readFileSync(pagePath, 'utf8');
+  const asked = new Set(
+    [...page.matchAll(/<(?:link|script)\b[^>]*\b(?:href|src)="([^"]+\.js)"/gi)].map(([, name]) => name),
+  );
+  const files = startUpScripts(metafile).filter((name) => !asked.has(name));
+  if (files.some((name) => !/^[\w-]+\.js$/.test(name)))
+    throw new Error(`a start-up file is not in the page's folder: ${files.join(', ')}`);
+  const list = `<script type="application/json" ${START_UP_FILES_MARK}>${JSON.stringify(files)}</script>`;
+  if (!page.includes('</head>')) throw new Error('the built page has no head to list the start-up files in');
+  writeFileSync(
+    pagePath,
+    page.replace('</head>', () => `${list}</head>`),
+  );
+  return files;
+}
+
 /** The service worker's manifest made anew from the files as they now are, by the service worker's own tool. */
 export function writeWorkerManifest(browserDir) {
   if (!existsSync(join(browserDir, 'ngsw.json'))) return;
@@ -125,6 +152,7 @@ export function buildApp(args) {
   const browserDir = join(outputDir, 'browser');
   inlineStyles(browserDir);
   hintStartUpScripts(outputDir);
+  listStartUpFiles(outputDir);
   writeWorkerManifest(browserDir);
 }
 

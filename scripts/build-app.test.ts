@@ -95,6 +95,23 @@ describe("the app's script files", () => {
     expect(read(article).startsWith(EAGER_COMPILE_HINT)).toBe(false);
   });
 
+  it('are listed in the page for the entry to ask for at once, except those the page itself asks for', () => {
+    const page = read('index.html');
+    const listed = JSON.parse(
+      /<script type="application\/json" data-start-up-files>([^<]*)<\/script><\/head>/.exec(page)![1],
+    ) as string[];
+    const asked = [...page.matchAll(/<(?:link|script)\b[^>]*\b(?:href|src)="([^"]+\.js)"/g)].map(
+      ([, name]) => name,
+    );
+    expect(asked).toContain(fileOf('src/main.ts'));
+    expect([...listed, ...asked.filter((name) => !name.startsWith('first-screen-'))].sort()).toEqual(
+      startUpScripts(metafile()).sort(),
+    );
+    expect(listed).toContain(fileOf('src/app/bootstrap.ts'));
+    expect(listed).toContain(fileOf('src/pages/home/home.page.ts'));
+    expect(listed).not.toContain(fileOf('src/pages/article/article.page.ts?with-start-up'));
+  });
+
   it('keep the start-up code in a few files: the pages loaded later import them whole', () => {
     const startUp = startUpScripts(metafile());
     // Split by the pages that share each part of it, the start-up came in about fifty files.

@@ -16,6 +16,8 @@ import { Nav } from '../providers/nav.provider';
 import { ToastProvider } from '../providers/toast.provider';
 import { UserProvider } from '../providers/user.provider';
 import { SideMenuProvider } from '../providers/side-menu.provider';
+import { PAGE_LOADERS } from '../providers/page-loaders';
+import { FirstScreenProvider } from '../providers/first-screen.provider';
 import { AppRoot } from './app.component';
 import { DEVICE_LANGUAGE } from '../providers/device-language';
 
@@ -29,6 +31,8 @@ interface StartFaults {
   statusBar?: () => Promise<void>;
   ready?: () => Promise<string>;
 }
+
+const articleLoader = vi.fn(() => Promise.resolve(class {}));
 
 async function start(
   stored: Record<string, string> = {},
@@ -67,6 +71,7 @@ async function start(
         },
       },
       { provide: CheckboxProvider, useValue: { showCheckbox: note('first-run dialog') } },
+      { provide: PAGE_LOADERS, useValue: { ArticlePage: articleLoader } },
     ],
   });
   await loadStore();
@@ -90,6 +95,15 @@ async function start(
 }
 
 describe('AppRoot start-up', () => {
+  it("fetches the article page's code ahead, once the first screen is shown and the page is idle", async () => {
+    articleLoader.mockClear();
+    await start();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(articleLoader).not.toHaveBeenCalled();
+    TestBed.inject(FirstScreenProvider).markShown();
+    await vi.waitFor(() => expect(articleLoader).toHaveBeenCalledTimes(1), { timeout: 5000 });
+  });
+
   it('runs its steps in order, the first-run dialog last', async () => {
     const { steps, menu } = await start();
     expect(steps).toEqual([
@@ -186,6 +200,7 @@ describe('AppRoot translation', () => {
         { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
         { provide: TranslateService, useValue: translate },
         { provide: DEVICE_LANGUAGE, useValue: () => Promise.resolve(device) },
+        { provide: PAGE_LOADERS, useValue: { ArticlePage: articleLoader } },
       ],
     });
     await loadStore();

@@ -18,6 +18,7 @@ import { FirstScreenProvider } from '../providers/first-screen.provider';
 import { LanguagesProvider } from '../providers/languages.provider';
 import { NativeChromeProvider } from '../providers/native-chrome.provider';
 import { NotificationProvider } from '../providers/notification.provider';
+import { PAGE_LOADERS } from '../providers/page-loaders';
 import { SideMenuProvider } from '../providers/side-menu.provider';
 import { SideMenuComponent } from './side-menu.component';
 
@@ -43,6 +44,7 @@ export class AppRoot {
   private readonly deviceLanguage = inject(DEVICE_LANGUAGE);
   private readonly sideMenu = inject(SideMenuProvider);
   protected readonly firstScreen = inject(FirstScreenProvider);
+  private readonly loaders = inject(PAGE_LOADERS);
   private readonly outlet = viewChild(IonRouterOutlet);
   /** The menu has been opened, or is shown beside the pages: its view is drawn from then on. */
   readonly menuWanted = signal(false);
@@ -75,6 +77,10 @@ export class AppRoot {
       .whenShown()
       .then(whenIdle)
       .then(() => (gone ? undefined : import('./side-menu.component')))
+      .catch(() => undefined)
+      // The article page's too, so that a card's tap only draws it instead of first fetching it.
+      .then(whenIdle)
+      .then(() => (gone ? undefined : this.loaders.ArticlePage()))
       .catch(() => undefined);
     void nextTask().then(() => (gone ? undefined : this.setUpTranslation()));
   }

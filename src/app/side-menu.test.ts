@@ -18,6 +18,7 @@ import { UserDataProvider } from '../providers/user-data.provider';
 import { UserProvider } from '../providers/user.provider';
 import { ANONYMOUS_AVATAR, MENU_ID } from '../core/menu';
 import { SideMenuProvider } from '../providers/side-menu.provider';
+import { PAGE_LOADERS } from '../providers/page-loaders';
 import { AppRoot } from './app.component';
 import { APP_CONFIG } from '../core/config';
 
@@ -89,6 +90,7 @@ async function start(options: { signedIn?: boolean; yes?: boolean; logout?: () =
       { provide: AlertProvider, useValue: alerts },
       { provide: ToastProvider, useValue: toast },
       { provide: AppStoreProvider, useValue: stores },
+      { provide: PAGE_LOADERS, useValue: { ArticlePage: () => Promise.resolve(class {}) } },
     ],
   });
   await loadStore();

@@ -10,3 +10,10 @@ export function whenIdle(): Promise<void> {
     else setTimeout(resolve, 0);
   });
 }
+
+/** Runs `run` in the task after the next frame is painted (in the next task where there are no frames). */
+export function afterNextPaint(run: () => void): void {
+  const afterPaint = () => setTimeout(run, 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterPaint);
+  else afterPaint();
+}

@@ -1,11 +1,13 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { EMPTY, Observable, catchError, concatMap, defer, from, map, tap } from 'rxjs';
 import { decodeArticleList } from '../models/article-decode';
 import { BookmarkChangeReply, BookmarkListReply } from '../models/list-replies';
 import { asObject } from '../models/record-decode';
 import { decodeBookmarkChange } from '../models/reply-decode';
 import { ApiParams, ApiProvider, EncodedToken } from './api.provider';
+import { ArticlesProvider } from './articles.provider';
 import { jsonAnswer } from './json-answer';
+import { OfflineStore } from './offline-store.provider';
 import { UserDataProvider } from './user-data.provider';
 
 /** Local bookmark value of an article: 1 added in this run, 0 removed in this run, -1 nothing recorded. */
@@ -22,6 +24,8 @@ function bookmarkKey(id: number | string): string {
 export class FavorisProvider {
   private readonly api = inject(ApiProvider);
   private readonly session = inject(UserDataProvider);
+  private readonly articles = inject(ArticlesProvider);
+  private readonly offline = inject(OfflineStore);
   private readonly added = new Set<string>();
   private readonly removed = new Set<string>();
   private readonly revision = signal(0);
@@ -38,7 +42,7 @@ export class FavorisProvider {
     this.removed.delete(key);
     this.added.add(key);
     this.revision.update((value) => value + 1);
-    return this.write(id, 'put');
+    return this.write(id, 'put').pipe(tap(() => this.keepForOffline([id])));
   }
 
   /** Removes a bookmark; recorded locally at the call, sent on subscription, as `addBookmarks`. */
@@ -47,16 +51,36 @@ export class FavorisProvider {
     this.added.delete(key);
     this.removed.add(key);
     this.revision.update((value) => value + 1);
-    return this.write(id, 'delete');
+    return this.write(id, 'delete').pipe(
+      tap((reply) => {
+        if (reply?.result?.message === 'success') void this.offline.unbookmark(id);
+      }),
+    );
   }
 
-  /** A page of the reader's bookmarked articles. */
+  /** A page of the reader's bookmarked articles; those not kept for reading offline yet are then read and kept. */
   getBookmarks(params: ApiParams): Observable<BookmarkListReply> {
-    return this.api
-      .get('favoris', params)
+    return this.api.get('favoris', params).pipe(
+      map((response) => ({ articles: decodeArticleList(asObject(jsonAnswer(response))?.['articles']) })),
+      tap((reply) => this.keepForOffline(reply.articles.map((entry) => entry.Article.id))),
+    );
+  }
+
+  /** Keeps the bookmarked articles for reading offline: those not saved yet are read, one at a time, in the background. */
+  private keepForOffline(ids: readonly (number | string)[]): void {
+    if (!this.session.isLogged()) return;
+    from(ids)
       .pipe(
-        map((response) => ({ articles: decodeArticleList(asObject(jsonAnswer(response))?.['articles']) })),
-      );
+        concatMap((id) =>
+          // Without a store (no IndexedDB) nothing is read.
+          defer(() => this.offline.markBookmarked(id)).pipe(
+            concatMap((saved) =>
+              saved === false ? this.articles.keepForBookmark(id).pipe(catchError(() => EMPTY)) : EMPTY,
+            ),
+          ),
+        ),
+      )
+      .subscribe({ error: () => undefined });
   }
 
   /**

@@ -1,14 +1,8 @@
 import { DestroyRef, Injectable, Signal, inject, signal } from '@angular/core';
+import { afterNextPaint } from '../core/tasks';
 
 /** Past this delay, work kept for after the first screen starts anyway (a page without a list, a list that hangs). */
 export const FIRST_SCREEN_LATEST_MS = 2500;
-
-/** Runs `run` in the task after the next frame is painted (in the next task where there are no frames). */
-function afterNextPaint(run: () => void): void {
-  const afterPaint = () => setTimeout(run, 0);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterPaint);
-  else afterPaint();
-}
 
 /**
  * Tells when the first screen of content has been drawn, so that what the reader does not see yet (the side menu's

@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, inject, signal } from '@angular/core';
+import { DestroyRef, Directive, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { ArticleEntry } from '../../models/article-entry';
 import { articleCard } from '../../models/card-view';
@@ -22,6 +22,11 @@ export const CONNECTION_PROBLEM = 'Problème de connexion Internet';
 /** The same article whichever form (number or decimal text) its identifier came in. */
 export function sameId(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && String(a) === String(b);
+}
+
+/** The pictures the cards of these articles show. */
+export function picturesOfArticles(entries: readonly ArticleEntry[]): string[] {
+  return entries.map((entry) => articleCard(entry).picture).filter((url): url is string => url !== null);
 }
 
 /**
@@ -49,9 +54,6 @@ export abstract class ArticleFeed extends FeedList<ArticleEntry> {
   protected readonly overlay: boolean = false;
   private endLoading?: () => void;
 
-  /** "Charger" was tapped and its read is on its way (up to four attempts): the button waits with it. */
-  readonly reloading = signal(false);
-
   constructor() {
     super();
     // A list closed during its first load never hears the answer: its overlay must not stay over the app.
@@ -63,6 +65,10 @@ export abstract class ArticleFeed extends FeedList<ArticleEntry> {
 
   protected override read(params: ApiParams): Observable<ArticleEntry[]> {
     return this.articles.getArticles(params).pipe(map((reply) => reply?.news ?? []));
+  }
+
+  protected override picturesOf(entries: readonly ArticleEntry[]): string[] {
+    return picturesOfArticles(entries);
   }
 
   protected override fixedParams(): ApiParams {
@@ -110,13 +116,6 @@ export abstract class ArticleFeed extends FeedList<ArticleEntry> {
     this.error.set(!ok);
     this.endLoading?.();
     this.endLoading = undefined;
-  }
-
-  /** The offline view's "Charger": one read at a time, the button showing that it works. */
-  reload(): void {
-    if (this.reloading()) return;
-    this.reloading.set(true);
-    this.doRefresh({ complete: () => this.reloading.set(false) });
   }
 
   protected override refreshed(): void {

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { BookmarkStarFormatter } from '../../pipes/bookmark-star.pipe';
 import { AdSlotComponent } from '../ad-slot/ad-slot.component';
 import { ListStateComponent } from '../list-state/list-state.component';
+import { OfflineBarComponent } from '../offline-bar/offline-bar.component';
 import { WsPostComponent } from '../ws-post/ws-post.component';
 import { FeedBlock } from './feed-block.directive';
 import { FeedCardFormatter } from './feed-card.pipe';
@@ -31,6 +32,7 @@ export const FIRST_IN_VIEW = 4;
     IonContent,
     AdSlotComponent,
     ListStateComponent,
+    OfflineBarComponent,
     FeedBlock,
     WsPostComponent,
     BookmarkStarFormatter,

@@ -21,11 +21,16 @@ export interface FeedHost<T> {
   readonly searchText: Signal<string>;
   /** Whether the cards carry the bookmark star. */
   readonly starred: boolean;
+  /** The offline bar's text while the entries shown come from the offline store, else null. */
+  readonly offlineBar: Signal<string | null>;
+  /** "Charger" was tapped and its read is on its way. */
+  readonly reloading: Signal<boolean>;
   card(entry: T): CardView;
   showDetails(entry: T): void;
   starTapped(entry: T): void;
   doRefresh(refresher?: Completable): void;
   doInfinite(infinite?: Completable): void;
+  reload(): void;
 }
 
 /** What the lists of the home page hold. */

@@ -17,6 +17,8 @@ import { FirstScreenProvider } from '../../providers/first-screen.provider';
 import { LanguagesProvider } from '../../providers/languages.provider';
 import type { ListView } from '../list-state/list-state.component';
 import type { CardView } from '../../models/card-view';
+import { OfflineStore, SavedListName } from '../../providers/offline-store.provider';
+import { offlineStamp } from '../../core/offline-shelf';
 import { CardHost } from '../ws-post/card-host';
 import { FeedFrameComponent } from './feed-frame.component';
 import { Completable, FeedHost } from './feed-host';
@@ -31,6 +33,12 @@ export const SCROLL_GUARD_MS = 500;
 /** The topics on which every list reloads its first page. */
 export const RELOAD_TOPICS: readonly BusTopic[] = ['language:changed', 'user:logged', 'user:logout'];
 
+/** How many of the entries shown are kept for a start without a network. */
+export const SAVED_ENTRIES = 100;
+
+/** The parameters of a home page whose lists are kept: a search, a tag or a category page is not. */
+const KEPT_PARAMS: ReadonlySet<string> = new Set(['sliderPage']);
+
 /**
  * What the four lists of the home page share: first load, refresh with its scroll guard, load-more without an end
  * marker, the reload topics, and the reads of a destroyed list run to their end with their replies dropped.
@@ -41,6 +49,7 @@ export abstract class FeedList<T> implements OnInit, CardHost, FeedHost<T> {
   protected readonly feedWindow = inject(FeedWindow);
   private readonly firstScreen = inject(FirstScreenProvider);
   private readonly languages = inject(LanguagesProvider);
+  private readonly offline = inject(OfflineStore);
   private readonly frame = viewChild(FeedFrameComponent);
   private readonly destroyRef = inject(DestroyRef);
   /** Takes this list's handlers off the bus. */
@@ -92,6 +101,14 @@ export abstract class FeedList<T> implements OnInit, CardHost, FeedHost<T> {
   });
   page = 1;
   scrollToTopEnabled = true;
+  /** When the entries shown were saved, while they stand in for a first page that could not be read. */
+  readonly savedAt = signal<number | null>(null);
+  readonly offlineBar = computed(() => {
+    const savedAt = this.savedAt();
+    return savedAt === null ? null : offlineStamp(savedAt);
+  });
+  /** "Charger" was tapped and its read is on its way (up to four attempts): the button waits with it. */
+  readonly reloading = signal(false);
 
   /** Whether the cards carry the bookmark star. */
   readonly starred: boolean = false;
@@ -111,6 +128,14 @@ export abstract class FeedList<T> implements OnInit, CardHost, FeedHost<T> {
   /** Whether the list loads its first page when created. */
   protected shouldLoadFirst(): boolean {
     return true;
+  }
+  /** This list's name in the offline store; a list without one is not kept. */
+  protected savedName(): SavedListName | null {
+    return null;
+  }
+  /** The addresses of the pictures the entries' cards show. */
+  protected picturesOf(_entries: readonly T[]): string[] {
+    return [];
   }
   protected firstLoadStarted(): void {}
   protected firstLoadEnded(_ok: boolean): void {}
@@ -164,14 +189,53 @@ export abstract class FeedList<T> implements OnInit, CardHost, FeedHost<T> {
         this.answered.set(true);
         this.firstLoadEnded(true);
         this.firstScreen.markShown();
+        this.keep();
       },
       error: () => {
-        this.firstLoading.set(false);
-        this.answered.set(true);
-        this.firstLoadEnded(false);
-        this.firstScreen.markShown();
+        const name = this.keptName();
+        if (name === null || !this.offline.available) this.firstLoadFailed(false);
+        else void this.showSaved(name).then((shown) => this.destroyed || this.firstLoadFailed(shown));
       },
     });
+  }
+
+  /** The first page could not be read; `fromStore`: the list as last saved shows instead. */
+  private firstLoadFailed(fromStore: boolean): void {
+    this.firstLoading.set(false);
+    this.answered.set(true);
+    this.firstLoadEnded(fromStore);
+    this.firstScreen.markShown();
+  }
+
+  /** The list's name in the store, when this list is one that is kept. */
+  private keptName(): SavedListName | null {
+    const name = this.savedName();
+    return name && Object.keys(this.navParams()).every((key) => KEPT_PARAMS.has(key)) ? name : null;
+  }
+
+  /** Saves the entries shown, for a start without a network. */
+  private keep(): void {
+    const name = this.keptName();
+    if (!name) return;
+    const entries = this.entries().slice(0, SAVED_ENTRIES);
+    void this.offline.saveList(name, entries, this.page, this.picturesOf(entries));
+  }
+
+  /** Shows the list as last saved; yields whether there was one to show. */
+  private async showSaved(name: SavedListName): Promise<boolean> {
+    const saved = await this.offline.list<T>(name);
+    if (this.destroyed || !saved || saved.entries.length === 0) return false;
+    this.entries.set(saved.entries);
+    this.page = saved.page;
+    this.savedAt.set(saved.savedAt);
+    return true;
+  }
+
+  /** The offline view's and the offline bar's "Charger": one read at a time, the button showing that it works. */
+  reload(): void {
+    if (this.reloading()) return;
+    this.reloading.set(true);
+    this.doRefresh({ complete: () => this.reloading.set(false) });
   }
 
   doRefresh(refresher?: Completable): void {
@@ -183,8 +247,10 @@ export abstract class FeedList<T> implements OnInit, CardHost, FeedHost<T> {
         this.feedWindow.reset();
         this.page = 1;
         this.answered.set(true);
+        this.savedAt.set(null);
         this.refreshed();
         refresher?.complete();
+        this.keep();
       },
       error: () => {
         // The pull indicator must never spin for good.
@@ -202,6 +268,8 @@ export abstract class FeedList<T> implements OnInit, CardHost, FeedHost<T> {
       next: (entries) => {
         if (entries.length) this.entries.update((shown) => [...shown, ...entries]);
         infinite?.complete();
+        // A list standing in for the network is kept as it was saved.
+        if (entries.length && this.savedAt() === null) this.keep();
       },
       error: () => infinite?.complete(),
     });

@@ -23,6 +23,8 @@ import { WsPostComponent } from '../ws-post/ws-post.component';
 import { WsPostsComponent } from '../ws-posts/ws-posts.component';
 import { WsVideosComponent } from '../ws-videos/ws-videos.component';
 import { SKELETON_CARDS } from '../list-state/list-state.component';
+import { OfflineStore, SavedList } from '../../providers/offline-store.provider';
+import { pictureAddress } from '../../core/picture-url';
 import { FIRST_IN_VIEW } from './feed-frame.component';
 import { SCROLL_GUARD_MS } from './feed-list';
 
@@ -72,7 +74,37 @@ function video(id: number): VideoEntry {
 
 const articles = (...ids: number[]) => ids.map((id) => article(id));
 
-async function setUp(signedIn = true, stored: Record<string, string> = {}) {
+/** An offline store holding the given lists, recording what the lists save. */
+class FakeOfflineStore {
+  readonly available = true;
+  readonly saves: { name: string; ids: unknown[]; page: number; pictures: readonly string[] }[] = [];
+  readonly asked: string[] = [];
+  constructor(private readonly saved: Record<string, SavedList<unknown>> = {}) {}
+  async saveList(name: string, entries: readonly unknown[], page: number, pictures: readonly string[]) {
+    const ids = entries.map((entry) => {
+      const record = entry as Partial<ArticleEntry & VideoEntry>;
+      return record.Article?.id ?? record.Video?.id;
+    });
+    this.saves.push({ name, ids, page, pictures });
+  }
+  async list(name: string) {
+    this.asked.push(name);
+    return this.saved[name] ?? null;
+  }
+  async picture() {
+    return null;
+  }
+}
+
+/** Until the store's answer has been shown. */
+async function settled(fixture: ComponentFixture<unknown>): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve));
+  await fixture.whenStable();
+}
+
+const SAVED_AT = Date.parse('2026-03-05T13:07:00Z');
+
+async function setUp(signedIn = true, stored: Record<string, string> = {}, offline?: FakeOfflineStore) {
   const reads: Pending<{ news: ArticleEntry[] }>[] = [];
   const videoReads: Pending<{ tubes: VideoEntry[] }>[] = [];
   const bookmarkReads: Pending<{ articles: ArticleEntry[] }>[] = [];
@@ -122,6 +154,7 @@ async function setUp(signedIn = true, stored: Record<string, string> = {}) {
       { provide: ToastProvider, useValue: toast },
       { provide: Nav, useValue: nav },
       { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
+      ...(offline ? [{ provide: OfflineStore, useValue: offline }] : []),
     ],
   });
   await TestBed.compileComponents();
@@ -624,7 +657,9 @@ describe('the lists of the home page', () => {
       await fixture.whenStable();
       ((fixture.nativeElement as HTMLElement).querySelector('ws-post .title') as HTMLElement).click();
       const entry = fixture.componentInstance.entries()[0];
-      expect(nav.push).toHaveBeenCalledExactlyOnceWith('ArticlePage', { article: entry, id: 12 });
+      await vi.waitFor(() =>
+        expect(nav.push).toHaveBeenCalledExactlyOnceWith('ArticlePage', { article: entry, id: 12 }),
+      );
     });
   });
 
@@ -804,10 +839,124 @@ describe('the lists of the home page', () => {
     videoReads[0].answer({ tubes: [video(31)] });
     await fixture.whenStable();
     ((fixture.nativeElement as HTMLElement).querySelector('ws-post .title') as HTMLElement).click();
-    expect(nav.push).toHaveBeenCalledExactlyOnceWith('VideoPage', {
-      video: fixture.componentInstance.entries()[0],
-      id: 31,
-    });
+    await vi.waitFor(() =>
+      expect(nav.push).toHaveBeenCalledExactlyOnceWith('VideoPage', {
+        video: fixture.componentInstance.entries()[0],
+        id: 31,
+      }),
+    );
     expect((fixture.nativeElement as HTMLElement).querySelector('ws-post .star')).toBeNull();
+  });
+
+  describe('reading offline', () => {
+    it.each([
+      [WsMagazinComponent, 'home', 'reads'],
+      [WsPostsComponent, 'magazine', 'reads'],
+      [WsVideosComponent, 'videos', 'videoReads'],
+    ] as const)(
+      '%o shows its list as saved under "%s" when its first page fails, under the bar',
+      async (type, name, readsOf) => {
+        const entries = readsOf === 'reads' ? articles(4, 5) : [video(4), video(5)];
+        const store = new FakeOfflineStore({ [name]: { entries, page: 2, savedAt: SAVED_AT } });
+        const setup = await setUp(true, {}, store);
+        const fixture = await create<unknown>(type);
+        setup[readsOf][0].fail();
+        await settled(fixture);
+        const element = fixture.nativeElement as HTMLElement;
+        expect(store.asked).toEqual([name]);
+        expect(layout(fixture)).toBe('APP');
+        expect(element.querySelector('offline-bar .stamp')?.textContent?.trim()).toBe(
+          'Hors connexion — mis à jour le 05/03 à 14h07',
+        );
+        expect(element.querySelector('.offline')).toBeNull();
+        // The saved pages were pages 1 and 2: more starts at page 3.
+        (fixture.componentInstance as WsMagazinComponent).doInfinite();
+        expect((setup[readsOf][1].params as { page: number }).page).toBe(3);
+      },
+    );
+
+    it('the bar\'s "Charger" reads the first page again: a failure keeps the bar, a success takes it away', async () => {
+      const store = new FakeOfflineStore({ home: { entries: articles(4), page: 1, savedAt: SAVED_AT } });
+      const { reads, toast } = await setUp(true, {}, store);
+      const fixture = await create(WsMagazinComponent);
+      reads[0].fail();
+      await settled(fixture);
+      const element = fixture.nativeElement as HTMLElement;
+      const charger = () => element.querySelector('offline-bar ion-button') as HTMLIonButtonElement;
+      charger().click();
+      await fixture.whenStable();
+      expect(charger().disabled).toBe(true);
+      reads[1].fail();
+      await fixture.whenStable();
+      expect(toast.create).toHaveBeenCalledWith(CONNECTION_PROBLEM);
+      expect(charger().disabled).toBe(false);
+      expect(layout(fixture)).toBe('AP');
+      charger().click();
+      expect(reads[2].params).toEqual({ mode: 'home', page: 1 });
+      reads[2].answer({ news: articles(7, 8) });
+      await fixture.whenStable();
+      expect(element.querySelector('offline-bar')).toBeNull();
+      expect(fixture.componentInstance.entries().map((entry) => entry.Article.id)).toEqual([7, 8]);
+      expect(store.saves.at(-1)).toMatchObject({ name: 'home', ids: [7, 8], page: 1 });
+    });
+
+    it('with nothing saved, a failed first load shows the offline view', async () => {
+      const store = new FakeOfflineStore();
+      const { reads } = await setUp(true, {}, store);
+      const fixture = await create(WsPostsComponent);
+      reads[0].fail();
+      await settled(fixture);
+      const element = fixture.nativeElement as HTMLElement;
+      expect(store.asked).toEqual(['magazine']);
+      expect(element.querySelector('.offline')?.textContent).toContain('Hors connexion');
+      expect(element.querySelector('offline-bar')).toBeNull();
+    });
+
+    it("saves what it shows, with its cards' pictures, after the first page, a refresh and more", async () => {
+      const store = new FakeOfflineStore();
+      const { reads } = await setUp(true, {}, store);
+      const fixture = await create(WsMagazinComponent, { sliderPage: 0 });
+      const list = fixture.componentInstance;
+      reads[0].answer({ news: articles(1, 2) });
+      list.doInfinite();
+      reads[1].answer({ news: articles(3) });
+      list.doInfinite();
+      reads[2].answer({ news: [] });
+      list.doRefresh();
+      reads[3].answer({ news: articles(9) });
+      expect(store.saves).toEqual([
+        {
+          name: 'home',
+          ids: [1, 2],
+          page: 1,
+          pictures: [pictureAddress('articles', '1.jpg'), pictureAddress('articles', '2.jpg')],
+        },
+        {
+          name: 'home',
+          ids: [1, 2, 3],
+          page: 2,
+          pictures: ['1', '2', '3'].map((n) => pictureAddress('articles', `${n}.jpg`)),
+        },
+        { name: 'home', ids: [9], page: 1, pictures: [pictureAddress('articles', '9.jpg')] },
+      ]);
+    });
+
+    it.each<Record<string, string>>([{ keywords: 'mer' }, { tag: '3' }, { category_id: '2' }])(
+      'a list of a search, a tag or a category (%o) is neither saved nor read from the store',
+      async (navParams) => {
+        const store = new FakeOfflineStore({ home: { entries: articles(4), page: 1, savedAt: SAVED_AT } });
+        const { reads } = await setUp(true, {}, store);
+        const fixture = await create(WsMagazinComponent, navParams);
+        reads[0].answer({ news: articles(1) });
+        fixture.componentInstance.doRefresh();
+        reads[1].fail();
+        const other = await create(WsMagazinComponent, navParams);
+        reads[2].fail();
+        await settled(other);
+        expect(store.saves).toEqual([]);
+        expect(store.asked).toEqual([]);
+        expect((other.nativeElement as HTMLElement).querySelector('.offline')).not.toBeNull();
+      },
+    );
   });
 });

@@ -7,7 +7,8 @@ import type { ApiParams } from '../../providers/api.provider';
 import { FavorisProvider } from '../../providers/favoris.provider';
 import { Nav } from '../../providers/nav.provider';
 import { UserDataProvider } from '../../providers/user-data.provider';
-import { BOOKMARKS_TOPIC, sameId } from '../article-feed/article-feed';
+import type { SavedListName } from '../../providers/offline-store.provider';
+import { BOOKMARKS_TOPIC, picturesOfArticles, sameId } from '../article-feed/article-feed';
 import { FeedList } from '../feed-list/feed-list';
 import { AppIconComponent } from '../app-icon/app-icon.component';
 import { FeedFrameComponent } from '../feed-list/feed-frame.component';
@@ -33,6 +34,14 @@ export class WsFavorisComponent extends FeedList<ArticleEntry> {
 
   protected override read(params: ApiParams): Observable<ArticleEntry[]> {
     return this.favoris.getBookmarks(params).pipe(map((reply) => reply?.articles ?? []));
+  }
+
+  protected override savedName(): SavedListName {
+    return 'favoris';
+  }
+
+  protected override picturesOf(entries: readonly ArticleEntry[]): string[] {
+    return picturesOfArticles(entries);
   }
 
   protected override shouldLoadFirst(): boolean {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import type { SavedListName } from '../../providers/offline-store.provider';
 import { ArticleFeed } from '../article-feed/article-feed';
 import { AppIconComponent } from '../app-icon/app-icon.component';
 import { FeedFrameComponent } from '../feed-list/feed-frame.component';
@@ -17,4 +18,8 @@ import { listProviders } from '../feed-list/list-providers';
 export class WsMagazinComponent extends ArticleFeed {
   readonly mode = 'home';
   readonly sender = 'magazine';
+
+  protected override savedName(): SavedListName {
+    return 'home';
+  }
 }

@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG } from '../../core/config';
 import { decodeArticleEntry } from '../../models/article-decode';
 import { ArticleEntry } from '../../models/article-entry';
@@ -91,7 +91,7 @@ describe('ws-post fed generated entries', () => {
 
             const opened = host.opened.length;
             (card!.querySelector('.title') as HTMLElement).click();
-            expect(host.opened.slice(opened)).toEqual([record.id]);
+            await vi.waitFor(() => expect(host.opened.slice(opened)).toEqual([record.id]));
             if (article) {
               (card!.querySelector('.star') as HTMLElement).click();
               expect(host.changed.at(-1)).toBe(record.id);

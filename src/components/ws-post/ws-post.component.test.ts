@@ -1,6 +1,6 @@
 import { Component, computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG } from '../../core/config';
 import type { IconName } from '../../core/icon-markup';
 import type { ArticleEntry } from '../../models/article-entry';
@@ -9,6 +9,7 @@ import type { VideoEntry } from '../../models/video-entry';
 import { CARD_HOST } from './card-host';
 import { ScrollArea } from './scroll-area';
 import { WsPostComponent } from './ws-post.component';
+import { OfflineStore } from '../../providers/offline-store.provider';
 
 @Component({
   imports: [WsPostComponent],
@@ -48,8 +49,17 @@ class HostComponent {
   opens: unknown[] = [];
 }
 
-async function render(setUp: (host: HostComponent) => void = () => undefined, cardsActive = signal(true)) {
-  TestBed.configureTestingModule({ providers: [{ provide: CARD_HOST, useValue: { cardsActive } }] });
+async function render(
+  setUp: (host: HostComponent) => void = () => undefined,
+  cardsActive = signal(true),
+  saved: Record<string, string> = {},
+) {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: CARD_HOST, useValue: { cardsActive } },
+      { provide: OfflineStore, useValue: { picture: async (url: string) => saved[url] ?? null } },
+    ],
+  });
   const fixture = TestBed.createComponent(HostComponent);
   setUp(fixture.componentInstance);
   await fixture.whenStable();
@@ -62,11 +72,28 @@ describe('WsPostComponent', () => {
     const { host, card } = await render((h) => h.scroll.set(document.createElement('div')));
     (card.querySelector('.star') as HTMLElement).click();
     expect(host.changes).toEqual([42]);
-    expect(host.opens).toEqual([]);
     (card.querySelector('.picture') as HTMLElement).click();
+    await vi.waitFor(() => expect(host.opens).toEqual([42]));
+    await vi.waitFor(() => expect(card.querySelector('.tap.pressed')).toBeNull());
     (card.querySelector('.title') as HTMLElement).click();
-    expect(host.opens).toEqual([42, 42]);
+    await vi.waitFor(() => expect(host.opens).toEqual([42, 42]));
     expect(host.changes).toEqual([42]);
+  });
+
+  it('shows a tap was taken in the next frame, opens the page after that frame, and once for a double tap', async () => {
+    const { fixture, host, card } = await render();
+    const tap = card.querySelector('.tap') as HTMLElement;
+    tap.click();
+    tap.click();
+    fixture.detectChanges();
+    expect(tap.classList.contains('pressed')).toBe(true);
+    expect(host.opens).toEqual([]);
+    await vi.waitFor(() => expect(host.opens).toEqual([42]));
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(tap.classList.contains('pressed')).toBe(false);
+    });
+    expect(host.opens).toEqual([42]);
   });
 
   it('without scroll area shows no picture, and its taps still work', async () => {
@@ -74,7 +101,7 @@ describe('WsPostComponent', () => {
     expect(card.querySelector('.picture')).toBeNull();
     expect(card.querySelector('img')).toBeNull();
     (card.querySelector('.title') as HTMLElement).click();
-    expect(host.opens).toEqual([42]);
+    await vi.waitFor(() => expect(host.opens).toEqual([42]));
   });
 
   it.each([
@@ -88,6 +115,29 @@ describe('WsPostComponent', () => {
     expect(card.querySelector('img')?.getAttribute('src')).toBe(
       `${APP_CONFIG.staticOrigin}/files/${folder}/pic.jpg`,
     );
+  });
+
+  it('a picture the network cannot bring gives way to the saved one, else the card goes without', async () => {
+    const url = `${APP_CONFIG.staticOrigin}/files/articles/pic.jpg`;
+    for (const [saved, after] of [
+      [{ [url]: 'blob:saved-1' }, 'blob:saved-1'],
+      [{}, null],
+    ] as const) {
+      TestBed.resetTestingModule();
+      const { fixture, card } = await render(
+        (h) => h.scroll.set(document.createElement('div')),
+        signal(true),
+        saved,
+      );
+      card.querySelector('img')!.dispatchEvent(new Event('error'));
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+      expect(card.querySelector('img')?.getAttribute('src') ?? null).toBe(after);
+      // The saved picture failing too leaves the card without one.
+      card.querySelector('img')?.dispatchEvent(new Event('error'));
+      await fixture.whenStable();
+      expect(card.querySelector('img')).toBeNull();
+    }
   });
 
   it('keeps the picture back while its list is not the one on screen', async () => {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   computed,
   effect,
@@ -13,6 +14,8 @@ import {
 import { CardView } from '../../models/card-view';
 import { InlineIcon } from '../app-icon/app-icon.component';
 import { IconName } from '../../core/icon-markup';
+import { afterNextPaint } from '../../core/tasks';
+import { OfflineStore } from '../../providers/offline-store.provider';
 import { CARD_HOST } from './card-host';
 import { ScrollArea, onceNear } from './scroll-area';
 
@@ -28,6 +31,7 @@ export const PICTURE_MARGIN = '100px';
 })
 export class WsPostComponent {
   private readonly host = inject(CARD_HOST, { optional: true });
+  private readonly offline = inject(OfflineStore);
   private readonly pictureBox = viewChild<ElementRef<HTMLElement>>('pictureBox');
 
   /** What the card shows: `entry | articleCard` or `entry | videoCard`. */
@@ -49,7 +53,15 @@ export class WsPostComponent {
   private readonly near = signal(false);
   private readonly revealed = signal(false);
   protected readonly failed = signal(false);
-  protected readonly src = computed(() => (this.revealed() && !this.failed() ? this.card().picture : null));
+  /** A tap on the card was taken and its page is being opened. */
+  protected readonly pressed = signal(false);
+  private opening = false;
+  private alive = true;
+  /** The picture as saved for reading offline, once the network could not bring it. */
+  private readonly saved = signal<string | null>(null);
+  protected readonly src = computed(() =>
+    this.revealed() && !this.failed() ? (this.saved() ?? this.card().picture) : null,
+  );
 
   constructor() {
     effect(() => {
@@ -64,6 +76,18 @@ export class WsPostComponent {
       PICTURE_MARGIN,
       () => this.near.set(true),
     );
+    // A page opened after the card has gone would open from a list no longer shown.
+    inject(DestroyRef).onDestroy(() => (this.alive = false));
+  }
+
+  /** The picture did not come: the saved one takes its place, else the card goes without. */
+  protected pictureFailed(): void {
+    const url = this.card().picture;
+    if (this.saved() !== null || !url) {
+      this.failed.set(true);
+      return;
+    }
+    void this.offline.picture(url).then((saved) => (saved ? this.saved.set(saved) : this.failed.set(true)));
   }
 
   protected bookmarks(event: Event): void {
@@ -71,12 +95,25 @@ export class WsPostComponent {
     this.change.emit(this.card().id);
   }
 
-  /** The link's own navigation is the app's: the page opens with the entry the list holds. */
+  /**
+   * The link's own navigation is the app's: the page opens with the entry the list holds. The tap shows it was taken
+   * in the next frame, and the page is opened in the task after that frame, so that opening it does not hold the
+   * feedback back; a second tap meanwhile opens nothing more.
+   */
   protected show(event: MouseEvent): void {
     // A tap that asks for a new tab or window keeps the browser's own behaviour.
     if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
     event.preventDefault();
-    this.open.emit(this.card().id);
+    if (this.opening) return;
+    this.opening = true;
+    this.pressed.set(true);
+    const id = this.card().id;
+    afterNextPaint(() => {
+      this.opening = false;
+      if (!this.alive) return;
+      this.open.emit(id);
+      afterNextPaint(() => this.pressed.set(false));
+    });
   }
 }
 

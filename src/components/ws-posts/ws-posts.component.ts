@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import type { SavedListName } from '../../providers/offline-store.provider';
 import { ArticleFeed } from '../article-feed/article-feed';
 import { AppIconComponent } from '../app-icon/app-icon.component';
 import { FeedFrameComponent } from '../feed-list/feed-frame.component';
@@ -18,4 +19,8 @@ export class WsPostsComponent extends ArticleFeed {
   readonly mode = 'magazine';
   readonly sender = 'posts';
   protected override readonly overlay = true;
+
+  protected override savedName(): SavedListName {
+    return 'magazine';
+  }
 }

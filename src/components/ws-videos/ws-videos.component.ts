@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { videoCard } from '../../models/card-view';
 import { VideoEntry } from '../../models/video-entry';
+import type { SavedListName } from '../../providers/offline-store.provider';
 import type { ApiParams } from '../../providers/api.provider';
 import { Nav } from '../../providers/nav.provider';
 import { VideosProvider } from '../../providers/videos.provider';
@@ -25,6 +26,14 @@ export class WsVideosComponent extends FeedList<VideoEntry> {
 
   protected override read(params: ApiParams): Observable<VideoEntry[]> {
     return this.videos.getVideos(params).pipe(map((reply) => reply?.tubes ?? []));
+  }
+
+  protected override savedName(): SavedListName {
+    return 'videos';
+  }
+
+  protected override picturesOf(entries: readonly VideoEntry[]): string[] {
+    return entries.map((entry) => videoCard(entry).picture).filter((url): url is string => url !== null);
   }
 
   override showDetails(entry: VideoEntry): void {
