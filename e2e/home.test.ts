@@ -267,6 +267,27 @@ test.describe('home page', () => {
     await expect(page.locator('input[name="searchinput"]')).toHaveValue('');
   });
 
+  test('an empty search from the video slide opens every slide on the first one, under the video icon until a swipe', async ({
+    returningPage: page,
+  }) => {
+    await openHome(page);
+    await swipeLeft(page);
+    await swipeLeft(page);
+    await page.getByRole('button', { name: 'Rechercher' }).click();
+    await page.locator('input[name="searchinput"]').press('Enter');
+
+    const pushed = page.locator('page-home').last();
+    await expect(page.locator('page-home')).toHaveCount(2);
+    await expect(pushed.locator('.swiper.swiper-initialized')).toHaveCount(1);
+    await expect(pushed.locator('.swiper-slide')).toHaveCount(3);
+    const icon = pushed.locator('ion-title app-icon.section');
+    await expect(icon).toHaveAttribute('data-icon', 'videocam-outline');
+    await expect(pushed.locator('ws-magazin ws-post').first()).toBeInViewport();
+    await swipeLeft(page);
+    await expect(icon).toHaveAttribute('data-icon', 'time-outline');
+    await expect(pushed.locator('ws-posts ws-post').first()).toBeInViewport();
+  });
+
   test('a tap on the star while signed out shows the sign-in toast and sends nothing', async ({
     returningPage: page,
     portal,

@@ -487,7 +487,7 @@ export class CommentsPage implements OnInit {
     const { memberId: _memberId, ...member } = user ?? { memberId: '' };
     const site = user?.avatar?.MemberAvatar?.avatar_site;
     return {
-      avatar: site ? `${APP_CONFIG.portalOrigin}/${site}` : '',
+      avatar: site ? `${APP_CONFIG.staticOrigin}/${site}` : '',
       Member: { ...member, username: user?.username ?? '' },
       // A comment just posted has no identifier until the list is read again.
       PhorumMessage: {
