@@ -7,17 +7,20 @@ type IonContentElement = HTMLElement & { scrollToBottom(duration?: number): Prom
 const news = (page: Page) => page.locator('ws-magazin');
 const cards = (page: Page, list = 'ws-magazin') => page.locator(`${list} ws-post`);
 
-async function swipeLeft(page: Page): Promise<void> {
-  const box = (await page.locator('.swiper').boundingBox())!;
+async function swipeLeft(page: Page, home = page.locator('page-home').last()): Promise<void> {
+  const slider = home.locator('.swiper');
+  const box = (await slider.boundingBox())!;
   const y = box.y + box.height / 2;
   await touchDrag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.1, y });
   // A swipe that starts while the slides still move is not a new swipe: let the transition end first.
-  await page.waitForFunction(() => {
-    const swiper = (
-      document.querySelector('.swiper') as (HTMLElement & { swiper?: { animating: boolean } }) | null
-    )?.swiper;
-    return swiper !== undefined && !swiper.animating;
-  });
+  await expect
+    .poll(() =>
+      slider.evaluate((element) => {
+        const swiper = (element as HTMLElement & { swiper?: { animating: boolean } }).swiper;
+        return swiper !== undefined && !swiper.animating;
+      }),
+    )
+    .toBe(true);
 }
 
 async function openHome(page: Page): Promise<void> {

@@ -10,10 +10,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { finalize } from 'rxjs';
 import { ContactRecord } from '../../models/account-replies';
 import { ignoreFailure } from '../../providers/api-failure';
 import { Events } from '../../providers/events.provider';
@@ -44,6 +46,7 @@ export interface ContactForm {
     IonTextarea,
     IonText,
     IonButton,
+    IonSpinner,
   ],
   styleUrl: './contacts.page.scss',
   template: `
@@ -117,7 +120,12 @@ export interface ContactForm {
                 </div>
               </ion-item>
             </ion-list>
-            <ion-button type="submit" expand="block">Envoyer</ion-button>
+            <ion-button type="submit" expand="block" [disabled]="sending()" [attr.aria-busy]="sending()">
+              @if (sending()) {
+                <ion-spinner slot="start" name="crescent" aria-hidden="true" />
+              }
+              Envoyer
+            </ion-button>
           </form>
         </ion-card-content>
       </ion-card>
@@ -133,6 +141,8 @@ export class ContactsPage {
 
   readonly contact = signal<ContactForm>({ email: '', sujet: '', message: '' });
   readonly submitted = signal(false);
+  /** The message is on its way: a second tap does not send it again. */
+  readonly sending = signal(false);
   /** The member's identifier while signed in; a guest gives an e-mail address instead. */
   readonly token = signal<string | null>(this.session.getMemberId());
 
@@ -167,7 +177,12 @@ export class ContactsPage {
     this.submitted.set(true);
     if (record.subject.length === 0 || record.message.length === 0) return;
     if (record.email !== undefined && record.email.length === 0) return;
-    this.users.sendContact(record).subscribe({
+    if (this.sending()) return;
+    this.sending.set(true);
+    this.users
+      .sendContact(record)
+      .pipe(finalize(() => this.sending.set(false)))
+      .subscribe({
       next: () => {
         if (!this.destroyed) void this.showAlert();
       },
