@@ -12,7 +12,6 @@ const RULES: MarkupRules = {
   frames: true,
   embedOrigin: 'http://localhost:8200',
   staticOrigin: 'https://static.test',
-  ownOrigin: 'https://app.test',
 };
 const clean = createMarkupCleaner(RULES);
 const cleanText = createMarkupCleaner({ ...RULES, frames: false });
@@ -101,7 +100,11 @@ describe('picture sources', () => {
     ['x.jpg', 'x.jpg'],
   ])('%s is fetched from %s', (src, address) => {
     expect(sourceAddress(src, RULES.staticOrigin)).toBe(address);
-    expect(render(clean(`<p><img src="${src}"></p>`)).querySelector('img')?.getAttribute('src')).toBe(address);
+    expect(
+      render(clean(`<p><img src="${src}"></p>`))
+        .querySelector('img')
+        ?.getAttribute('src'),
+    ).toBe(address);
   });
 
   it('rewrites sources only, not text that looks like one', () => {
@@ -113,15 +116,20 @@ describe('picture sources', () => {
 
 describe('frames', () => {
   it.each([
-    ['https://player.test/embed/1', true],
-    ['//player.test/embed/1', true],
     ['http://localhost:8200/embed/abc?rel=0', true],
+    ['https://localhost:8200/embed/abc', true],
+    ['//localhost:8200/embed/abc', true],
+    ['  http://localhost:8200/embed/abc', true],
+    ['http://localhost:8200.evil.test/embed/abc', false],
+    ['http://localhost:8200@evil.test/embed/abc', false],
+    ['https://player.test/embed/1', false],
+    ['//player.test/embed/1', false],
     ['http://evil.test/embed/1', false],
     ['http://evil.test/?u=https://x', false],
+    ['http://evil.test/?u=http://localhost:8200/embed/abc', false],
     [' http://evil.test/#https://x', false],
     ['javascript:alert(1)', false],
-    ['https://app.test/home', false],
-    ['//app.test/home', false],
+    ['/embed/abc', false],
     ['', false],
   ])('keeps a frame whose source is %j: %s', (src, kept) => {
     expect(allowedFrameSource(src, RULES)).toBe(kept);
@@ -133,15 +141,24 @@ describe('frames', () => {
       expect(frame.hasAttribute('allowfullscreen')).toBe(true);
       expect(frame.getAttribute('frameborder')).toBe('0');
       expect(frame.hasAttribute('onload')).toBe(false);
-      expect(frame.getAttribute('src')?.startsWith('http')).toBe(true);
+      expect(frame.getAttribute('src')).toMatch(/^https?:\/\/localhost:8200\/embed\/abc/);
     }
+  });
+
+  it.each([
+    ['https://www.youtube.com/embed/abc', true],
+    ['//www.youtube.com/embed/abc', true],
+    ['http://www.youtube.com/embed/abc', false],
+    ['https://www.youtube.com.evil.test/embed/abc', false],
+  ])('with an https player, keeps %j: %s', (src, kept) => {
+    expect(allowedFrameSource(src, { embedOrigin: 'https://www.youtube.com' })).toBe(kept);
   });
 
   it('gives every kept frame the sandbox, whatever sandbox the markup asked for', () => {
     const out = render(
       clean(
-        '<iframe src="https://player.test/1"></iframe>' +
-          '<iframe src="https://player.test/2" sandbox="allow-top-navigation allow-scripts allow-forms"></iframe>',
+        '<iframe src="http://localhost:8200/embed/1"></iframe>' +
+          '<iframe src="http://localhost:8200/embed/2" sandbox="allow-top-navigation allow-scripts allow-forms"></iframe>',
       ),
     );
     const frames = Array.from(out.querySelectorAll('iframe'));
@@ -156,9 +173,9 @@ describe('frames', () => {
     ["autoplay *; fullscreen 'src'", null],
     ['camera', null],
   ])('keeps only the player features of allow=%j', (allow, kept) => {
-    const frame = render(clean(`<iframe src="https://player.test/1" allow="${allow}"></iframe>`)).querySelector(
-      'iframe',
-    );
+    const frame = render(
+      clean(`<iframe src="http://localhost:8200/embed/1" allow="${allow}"></iframe>`),
+    ).querySelector('iframe');
     expect(frame?.getAttribute('allow')).toBe(kept);
   });
 
@@ -169,7 +186,7 @@ describe('frames', () => {
   });
 
   it('keeps no frame at all in the markup that is not an article', () => {
-    expect(cleanText('<p>a</p><iframe src="https://player.test/embed/1"></iframe>')).toBe('<p>a</p>');
+    expect(cleanText('<p>a</p><iframe src="http://localhost:8200/embed/1"></iframe>')).toBe('<p>a</p>');
   });
 });
 

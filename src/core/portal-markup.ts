@@ -5,7 +5,8 @@ import { APP_CONFIG } from './config';
  * What a frame of the portal's markup may do: run the video player, go full screen, open its own links in a new
  * window; never navigate the app, submit forms, or open dialogs over it.
  */
-export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox';
+export const FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox';
 
 /** The player's features a frame may ask for; camera, microphone, location, payment and the like are dropped. */
 export const FRAME_FEATURES: ReadonlySet<string> = new Set([
@@ -61,6 +62,19 @@ const FORBID_TAGS = [
   'slot',
 ];
 
+/** Elements whose text goes with them: a control's labels and choices, a dialog's text, read out of place. */
+const FORBID_CONTENTS = [
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'optgroup',
+  'datalist',
+  'output',
+  'dialog',
+  'object',
+];
+
 /** Ids and names could clash with the app's own (an ad slot's id, a frame's target); the rest takes focus or shows over the app. */
 const FORBID_ATTR = [
   'id',
@@ -80,25 +94,33 @@ const FORBID_ATTR = [
 export interface MarkupRules {
   /** Whether frames are kept (article bodies, insets, static pages), each sandboxed. */
   readonly frames: boolean;
-  /** The video player's origin, whose frames are kept even without https (the demo portal's). */
+  /** The video player's origin: the one host whose frames are kept (over https, or as configured). */
   readonly embedOrigin: string;
   /** Where root-relative picture sources live. */
   readonly staticOrigin: string;
-  /** The app's own origin: a frame of it could lift its own sandbox. */
-  readonly ownOrigin: string;
 }
 
-/** A frame's source is kept when it is https (or protocol-relative, made https) or the player's, and not the app's. */
-export function allowedFrameSource(src: string, rules: Pick<MarkupRules, 'embedOrigin' | 'ownOrigin'>): boolean {
+/**
+ * A frame's source is kept when it names the player's host from its very start: https (or protocol-relative, made
+ * https), or the player's origin exactly as configured (the demo portal's is http). A host merely quoted later in
+ * the address counts for nothing.
+ */
+export function allowedFrameSource(src: string, rules: Pick<MarkupRules, 'embedOrigin'>): boolean {
   const source = src.trim();
-  const allowed =
-    /^https:\/\//i.test(source) || /^\/\/[^/]/.test(source) || source.startsWith(`${rules.embedOrigin}/`);
-  if (!allowed) return false;
+  const secure = /^https:\/\/[^/]/i.test(source) || /^\/\/[^/]/.test(source);
+  if (!secure && !source.startsWith(`${rules.embedOrigin}/`)) return false;
+  let player: URL;
+  let frame: URL;
   try {
-    return new URL(source, 'https://frame.invalid').origin !== rules.ownOrigin;
+    player = new URL(rules.embedOrigin);
+    frame = new URL(source, 'https://frame.invalid');
   } catch {
     return false;
   }
+  if (frame.username || frame.password) return false;
+  return (
+    frame.origin === player.origin || (secure && frame.protocol === 'https:' && frame.host === player.host)
+  );
 }
 
 /** `style`, cut down to the kept properties with keyword values; empty when nothing is left. */
@@ -159,7 +181,9 @@ export function createMarkupCleaner(rules: MarkupRules): (html: string | null | 
     const features = (element.getAttribute('allow') ?? '')
       .split(';')
       .map((feature) => feature.trim())
-      .filter((feature) => FRAME_FEATURES.has(feature.split(/\s+/)[0]!.toLowerCase()) && !/[*'"]/.test(feature));
+      .filter(
+        (feature) => FRAME_FEATURES.has(feature.split(/\s+/)[0]!.toLowerCase()) && !/[*'"]/.test(feature),
+      );
     if (features.length) element.setAttribute('allow', features.join('; '));
     else element.removeAttribute('allow');
   });
@@ -169,9 +193,11 @@ export function createMarkupCleaner(rules: MarkupRules): (html: string | null | 
     ADD_ATTR: rules.frames ? ['allowfullscreen', 'frameborder', 'allow'] : [],
     FORBID_TAGS,
     FORBID_ATTR,
+    ADD_FORBID_CONTENTS: FORBID_CONTENTS,
     ALLOW_DATA_ATTR: false,
   };
-  return (html) => (html === null || html === undefined || html === '' ? '' : purifier.sanitize(html, config));
+  return (html) =>
+    html === null || html === undefined || html === '' ? '' : purifier.sanitize(html, config);
 }
 
 let articleCleaner: ((html: string | null | undefined) => string) | undefined;
@@ -181,7 +207,6 @@ const appRules = (frames: boolean): MarkupRules => ({
   frames,
   embedOrigin: APP_CONFIG.embedOrigin,
   staticOrigin: APP_CONFIG.staticOrigin,
-  ownOrigin: window.location.origin,
 });
 
 /** Article bodies, insets and static pages: the publisher's markup, frames sandboxed. */

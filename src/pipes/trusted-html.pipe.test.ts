@@ -2,6 +2,7 @@ import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { describe, expect, it } from 'vitest';
+import { APP_CONFIG } from '../core/config';
 import { FRAME_SANDBOX } from '../core/portal-markup';
 import { TrustedHtmlFormatter } from './trusted-html.pipe';
 
@@ -23,9 +24,9 @@ describe('TrustedHtmlFormatter', () => {
     const { pipe, sanitizer } = setUp();
     const out = sanitizer.sanitize(
       SecurityContext.HTML,
-      pipe.transform('<iframe src="https://player.test/embed/1"></iframe>'),
+      pipe.transform(`<iframe src="${APP_CONFIG.embedOrigin}/embed/1"></iframe>`),
     );
-    expect(out).toBe(`<iframe src="https://player.test/embed/1" sandbox="${FRAME_SANDBOX}"></iframe>`);
+    expect(out).toBe(`<iframe src="${APP_CONFIG.embedOrigin}/embed/1" sandbox="${FRAME_SANDBOX}"></iframe>`);
   });
 
   it.each([[''], [null], [undefined]])('returns %j as empty trusted markup', (value) => {
