@@ -50,6 +50,11 @@ export class PortalControl {
     expect((await this.api.put(`${PORTAL}/__test/settings`, { data: values })).ok()).toBe(true);
   }
 
+  /** Markup the portal serves in every article body, inset and static page (`{{ORIGIN}}` is its own origin). */
+  async markup(values: { body?: string; inset?: string; page?: string }): Promise<void> {
+    expect((await this.api.put(`${PORTAL}/__test/markup`, { data: values })).ok()).toBe(true);
+  }
+
   async requests(): Promise<LoggedRequest[]> {
     const response = await this.api.get(`${PORTAL}/__test/requests`);
     expect(response.ok()).toBe(true);
