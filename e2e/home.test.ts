@@ -286,6 +286,8 @@ test.describe('home page', () => {
     const icon = pushed.locator('ion-title app-icon.section');
     await expect(icon).toHaveAttribute('data-icon', 'videocam-outline');
     await expect(pushed.locator('ws-magazin ws-post').first()).toBeInViewport();
+    // A swipe while the page still slides in is taken by the transition: wait until it covers the first one.
+    await expect(page.locator('page-home').first()).toHaveClass(/ion-page-hidden/);
     await swipeLeft(page);
     await expect(icon).toHaveAttribute('data-icon', 'time-outline');
     await expect(pushed.locator('ws-posts ws-post').first()).toBeInViewport();
