@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { PORTAL, expect, test } from './fixtures';
 
@@ -136,10 +137,18 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** The app built with an ad network code, into a folder of its own (made once). */
+/**
+ * The app built with an ad network code, into a folder of its own: made again whenever the app's own test build
+ * changed (its page names every file by its content), so it is never older than the code under test.
+ */
 function buildWithAds(): string {
   const folder = resolve(__dirname, `../dist/e2e-ads-${new URL(APP).port}`);
-  if (!existsSync(join(folder, 'browser/index.html'))) {
+  const testPage = resolve(__dirname, `../dist/e2e-${new URL(APP).port}/browser/index.html`);
+  const stamp = join(folder, 'built-from');
+  const key = existsSync(testPage)
+    ? createHash('sha1').update(readFileSync(testPage)).digest('hex')
+    : String(Date.now());
+  if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== key) {
     const built = spawnSync(
       process.execPath,
       [
@@ -157,6 +166,7 @@ function buildWithAds(): string {
       { cwd: resolve(__dirname, '..'), stdio: 'inherit' },
     );
     expect(built.status).toBe(0);
+    writeFileSync(stamp, key);
   }
   return join(folder, 'browser');
 }

@@ -192,23 +192,26 @@ describe('CommentsPage guest form', () => {
   it.each([
     ['the identification of a guest', null],
     ['the full send of a signed-in reader', member],
-  ])('a second tap during %s sends nothing; the button is busy, and back after a failure', async (_, user) => {
-    const answer = new Subject<{ data: CommentPostData }>();
-    const t = await setUp({ user, add: () => answer });
-    await t.type('Commentaire', 'Bonjour');
-    if (!user) await t.type('Email', 'lina@x.y');
-    await t.send();
-    await t.send();
-    t.page.addComment();
-    expect(t.provider.add).toHaveBeenCalledTimes(1);
-    expect(await t.sendDisabled()).toBe(true);
-    expect(t.root.querySelector('ion-button.send')!.getAttribute('aria-busy')).toBe('true');
-    answer.error(new Error('offline'));
-    await vi.waitFor(async () => expect(await t.sendDisabled()).toBe(false));
-    expect(t.page.commentData().content).toBe('Bonjour');
-    await t.send();
-    expect(t.provider.add).toHaveBeenCalledTimes(2);
-  });
+  ])(
+    'a second tap during %s sends nothing; the button is busy, and back after a failure',
+    async (_, user) => {
+      const answer = new Subject<{ data: CommentPostData }>();
+      const t = await setUp({ user, add: () => answer });
+      await t.type('Commentaire', 'Bonjour');
+      if (!user) await t.type('Email', 'lina@x.y');
+      await t.send();
+      await t.send();
+      t.page.addComment();
+      expect(t.provider.add).toHaveBeenCalledTimes(1);
+      expect(await t.sendDisabled()).toBe(true);
+      expect(t.root.querySelector('ion-button.send')!.getAttribute('aria-busy')).toBe('true');
+      answer.error(new Error('offline'));
+      await vi.waitFor(async () => expect(await t.sendDisabled()).toBe(false));
+      expect(t.page.commentData().content).toBe('Bonjour');
+      await t.send();
+      expect(t.provider.add).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('reveals the pseudonym on answer 4 and both fields after answers 4 and 1', async () => {
     const answers: { data: CommentPostData }[] = [

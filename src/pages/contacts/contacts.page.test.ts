@@ -78,7 +78,9 @@ describe('ContactsPage form', () => {
     await type('Sujet', 'S');
     await type('Message à envoyer', 'M');
     const button = () =>
-      (fixture.nativeElement as HTMLElement).querySelector('ion-button[type="submit"]') as HTMLIonButtonElement;
+      (fixture.nativeElement as HTMLElement).querySelector(
+        'ion-button[type="submit"]',
+      ) as HTMLIonButtonElement;
     page.send();
     page.send();
     await fixture.whenStable();

@@ -183,11 +183,11 @@ export class ContactsPage {
       .sendContact(record)
       .pipe(finalize(() => this.sending.set(false)))
       .subscribe({
-      next: () => {
-        if (!this.destroyed) void this.showAlert();
-      },
-      error: ignoreFailure,
-    });
+        next: () => {
+          if (!this.destroyed) void this.showAlert();
+        },
+        error: ignoreFailure,
+      });
   }
 
   async showAlert(): Promise<void> {

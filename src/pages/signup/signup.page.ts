@@ -260,18 +260,19 @@ export class SignupPage implements OnInit {
       .register(form)
       .pipe(finalize(() => this.sending.set(false)))
       .subscribe({
-      next: (answer) => {
-        const message = typeof answer?.message === 'string' && answer.message !== '' ? answer.message : null;
-        if (answer?.status === 'success') {
-          void this.showError(message ?? SIGNUP_DONE, 5000).then(() =>
-            this.destroyed ? undefined : this.dismiss(),
-          );
-        } else {
-          void this.showError(message ?? SIGNUP_REFUSED, 3000);
-        }
-      },
-      error: ignoreFailure,
-    });
+        next: (answer) => {
+          const message =
+            typeof answer?.message === 'string' && answer.message !== '' ? answer.message : null;
+          if (answer?.status === 'success') {
+            void this.showError(message ?? SIGNUP_DONE, 5000).then(() =>
+              this.destroyed ? undefined : this.dismiss(),
+            );
+          } else {
+            void this.showError(message ?? SIGNUP_REFUSED, 3000);
+          }
+        },
+        error: ignoreFailure,
+      });
   }
 
   /** Straight through the toast controller: a toast already on screen stays. */
