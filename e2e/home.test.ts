@@ -1,11 +1,19 @@
-import { Page } from '@playwright/test';
-import { DEMO, expect, seedStore, test, touchDrag } from './fixtures';
-
-/** What the tests call on an `ion-content`. */
-type IonContentElement = HTMLElement & { scrollToBottom(duration?: number): Promise<void> };
+import type { Page } from '@playwright/test';
+import {
+  cards,
+  expect,
+  loadNextPage,
+  openHome,
+  pull,
+  recordShifts,
+  scrollToEnd,
+  shiftSince,
+  test,
+  toast,
+  touchDrag,
+} from './fixtures';
 
 const news = (page: Page) => page.locator('ws-magazin');
-const cards = (page: Page, list = 'ws-magazin') => page.locator(`${list} ws-post`);
 
 async function swipeLeft(page: Page, home = page.locator('page-home').last()): Promise<void> {
   const slider = home.locator('.swiper');
@@ -23,34 +31,11 @@ async function swipeLeft(page: Page, home = page.locator('page-home').last()): P
     .toBe(true);
 }
 
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(cards(page).first()).toBeVisible();
-  await expect(page.locator('.swiper.swiper-initialized')).toHaveCount(1);
-}
-
-/** Scrolls a list's area to its end, where its load-more control waits. */
-async function scrollToEnd(page: Page, list: string): Promise<void> {
-  await page
-    .locator(`${list} ion-content`)
-    .evaluate((content) => (content as IonContentElement).scrollToBottom(0));
-}
-
 test.describe('home page', () => {
   test('the news feed shows cards with pictures, ages and counts in each language, Arabic cards right to left, without shifting', async ({
     returningPage: page,
   }) => {
-    await page.addInitScript(() => {
-      (window as unknown as { __cls: number }).__cls = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & {
-          value: number;
-          hadRecentInput: boolean;
-        })[]) {
-          if (!entry.hadRecentInput) (window as unknown as { __cls: number }).__cls += entry.value;
-        }
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    await recordShifts(page);
     await openHome(page);
     const first = cards(page).first();
     // The first picture arrives and is drawn in the box reserved for it.
@@ -70,7 +55,7 @@ test.describe('home page', () => {
         ['ar', 'fr', 'en'].map((lang) => news(page).locator(`.card[lang="${lang}"]`).count()),
       );
       if (counts.every((count) => count > 0)) break;
-      await scrollToEnd(page, 'ws-magazin');
+      await scrollToEnd(news(page).locator('ion-content'));
       await page.waitForTimeout(500);
     }
     expect(await byLanguage('fr')).toMatch(/^(Il y a \d+ (minute|heure)s?|Le \d\d\/\d\d\/\d{4} à \d\dh\d\d)/);
@@ -80,9 +65,7 @@ test.describe('home page', () => {
     await expect(counted).toContainText(/ \| .*\d+ commentaires/);
     await expect(news(page).locator('.card[lang="ar"]').first()).toHaveAttribute('dir', 'rtl');
     await expect(news(page).locator('.card[lang="fr"]').first()).not.toHaveAttribute('dir', 'rtl');
-    expect(await page.evaluate(() => (window as unknown as { __cls: number }).__cls)).toBeLessThanOrEqual(
-      0.02,
-    );
+    expect(await shiftSince(page)).toBeLessThanOrEqual(0.02);
   });
 
   test('a signed-out start reads each of the three lists exactly once', async ({
@@ -105,8 +88,7 @@ test.describe('home page', () => {
     await expect(page.locator('ws-posts ws-post img')).toHaveCount(0);
   });
 
-  test('a signed-in start reads the bookmarks too, once', async ({ page, portal }) => {
-    await seedStore(page, { init: true, user: await portal.login(DEMO.email, DEMO.password) });
+  test('a signed-in start reads the bookmarks too, once', async ({ memberPage: page, portal }) => {
     await openHome(page);
     await page.waitForLoadState('networkidle');
     const reads = (await portal.requests()).filter((entry) => entry.method === 'GET');
@@ -163,16 +145,7 @@ test.describe('home page', () => {
     const badge = page.locator('ws-magazin ws-post .badge').first();
     // Brand content and archives come further down the feed: load pages until one shows.
     await expect(news(page).locator('ion-infinite-scroll')).toHaveCount(1);
-    for (let pages = 1; pages < 8 && (await badge.count()) === 0; pages++) {
-      const before = await news(page).locator('.block').count();
-      await news(page)
-        .locator('ion-content')
-        .evaluate((content) =>
-          (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-        );
-      await expect.poll(() => news(page).locator('.block').count()).toBeGreaterThan(before);
-      await expect(news(page).locator('ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
-    }
+    for (let pages = 1; pages < 8 && (await badge.count()) === 0; pages++) await loadNextPage(page);
     await badge.scrollIntoViewIfNeeded();
     // A finger on the badge: the badge itself lets the tap through to the card.
     const box = (await badge.boundingBox())!;
@@ -184,14 +157,8 @@ test.describe('home page', () => {
     await openHome(page);
     await page.waitForLoadState('networkidle');
     await portal.clearRequests();
-    const box = (await news(page).boundingBox())!;
-    await touchDrag(
-      page,
-      { x: box.x + box.width / 2, y: box.y + 20 },
-      { x: box.x + box.width / 2, y: box.y + 320 },
-      20,
-    );
-    await expect.poll(async () => (await portal.requestsTo('/newsapi.json')).length).toBe(1);
+    await pull(page, news(page));
+    await expect.poll(() => portal.countTo('/newsapi.json')).toBe(1);
     const [read] = await portal.requestsTo('/newsapi.json');
     expect(new URLSearchParams(read.query).get('mode')).toBe('home');
     expect(new URLSearchParams(read.query).get('page')).toBe('1');
@@ -208,10 +175,10 @@ test.describe('home page', () => {
         .map((entry) => new URLSearchParams(entry.query))
         .filter((query) => query.get('mode') === 'home')
         .map((query) => query.get('page'));
-    await scrollToEnd(page, 'ws-magazin');
+    await scrollToEnd(news(page).locator('ion-content'));
     await expect.poll(pages).toEqual(['2']);
     await expect(cards(page)).toHaveCount(20);
-    await scrollToEnd(page, 'ws-magazin');
+    await scrollToEnd(news(page).locator('ion-content'));
     await expect.poll(pages).toEqual(['2', '3']);
     await expect(page.locator('ws-magazin ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
   });
@@ -259,7 +226,7 @@ test.describe('home page', () => {
       'data-icon',
       'videocam-outline',
     );
-    await expect.poll(async () => (await portal.requestsTo('/newsapi/videos.json')).length).toBe(1);
+    await expect.poll(() => portal.countTo('/newsapi/videos.json')).toBe(1);
     const [read] = await portal.requestsTo('/newsapi/videos.json');
     expect(read.query).toMatch(/^keywords=port&sliderPage=2&page=1&/);
     expect(await portal.requestsTo('/newsapi.json')).toEqual([]);
@@ -300,7 +267,7 @@ test.describe('home page', () => {
     await openHome(page);
     await portal.clearRequests();
     await cards(page).first().locator('.star').click();
-    await expect(page.locator('ion-toast').locator('.toast-message')).toHaveText(
+    await expect(toast(page)).toHaveText(
       'Pour ajouter cette publication à la liste des favoris, connectez-vous ou créez un compte.',
     );
     expect((await portal.requests()).filter((entry) => entry.method === 'POST')).toEqual([]);
