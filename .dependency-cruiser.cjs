@@ -20,9 +20,9 @@ module.exports = {
       name: 'core-is-framework-free',
       severity: 'error',
       comment:
-        "src/core is the bottom floor: it imports only src/core (and the app's version from package.json), no framework and no other floor.",
+        "src/core is the bottom floor: it imports only src/core (the app's version from package.json, and DOMPurify for the portal's markup), no framework and no other floor.",
       from: { path: '^src/core/', pathNot: '\\.test\\.ts$' },
-      to: { pathNot: ['^src/core/', '^package\\.json$'] },
+      to: { pathNot: ['^src/core/', '^package\\.json$', '^node_modules/dompurify/'] },
     },
     {
       name: 'models-stay-low',

@@ -182,6 +182,7 @@ async function main(): Promise<void> {
     console.log('• building the app (production)');
     await runCommand(process.execPath, [
       join(root, 'scripts/build-app.mjs'),
+      '--local',
       '--configuration',
       'production',
       '--output-path',

@@ -1,9 +1,23 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
-import { DEMO, type PortalControl, expect, firstScreenGone, seedStore, test } from './fixtures';
-
-const top = (page: Page, name: string): Locator => page.locator(`${name}:not(.ion-page-hidden)`).last();
-const menu = (page: Page): Locator => page.locator('ion-menu');
+import type { Page } from '@playwright/test';
+import {
+  articlePage,
+  cards,
+  expect,
+  languageDialog,
+  menu,
+  modal,
+  openCommentsOf,
+  openFromMenu,
+  openHome,
+  openMenu,
+  openMenuPage,
+  presenting,
+  showSlide,
+  test,
+  top,
+  videoPage,
+} from './fixtures';
 
 /** Serious and critical axe violations on the screen now shown, one line each. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -90,57 +104,16 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
   expect.soft(await controlProblems(page), `${screen}: controls`).toEqual([]);
 }
 
-async function presenting(page: Page, action: () => Promise<void>): Promise<Locator> {
-  await page.evaluate(() => {
-    const flags = window as unknown as { __modalShown?: boolean };
-    flags.__modalShown = false;
-    document.addEventListener('ionModalDidPresent', () => (flags.__modalShown = true), { once: true });
-  });
-  await action();
-  await page.waitForFunction(() => (window as unknown as { __modalShown?: boolean }).__modalShown === true);
-  return page.locator('ion-modal').last();
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('.menu-button').first().click();
-  await expect
-    .poll(() =>
-      menu(page).evaluate((element) => (element as unknown as { isOpen(): Promise<boolean> }).isOpen()),
-    )
-    .toBe(true);
-  await expect(menu(page).locator('side-menu')).toBeVisible();
-}
-
-async function signIn(page: Page, portal: PortalControl): Promise<void> {
-  await seedStore(page, { init: true, user: await portal.login(DEMO.email, DEMO.password) });
-}
-
-/** Moves the home page to one of its slides, as a swipe would. */
-async function showSlide(page: Page, index: number): Promise<void> {
-  // The slider starts once the first screen is drawn.
-  await firstScreenGone(page);
-  await expect(page.locator('.swiper.swiper-initialized')).toHaveCount(1);
-  await page.locator('.swiper').evaluate((element, to) => {
-    (element as HTMLElement & { swiper: { slideTo(index: number, speed: number): void } }).swiper.slideTo(
-      to,
-      0,
-    );
-  }, index);
-  await expect(page.locator('.swiper-slide').nth(index)).toHaveClass(/swiper-slide-active/);
-}
-
 // Every screen in both themes: the dark one through the phone's setting, as "Système" follows it.
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`accessibility, ${colorScheme} theme`, () => {
     test.use({ colorScheme });
 
-    test('home page, each of its four slides, and the side menu', async ({ page, portal }) => {
-      await signIn(page, portal);
-      await page.goto('/');
-      await expect(page.locator('ws-magazin ws-post').first()).toBeVisible();
+    test('home page, each of its four slides, and the side menu', async ({ memberPage: page }) => {
+      await openHome(page);
       for (const [index, list] of ['ws-magazin', 'ws-posts', 'ws-videos', 'ws-favoris'].entries()) {
         await showSlide(page, index);
-        await expect(page.locator(`${list} ws-post`).first()).toBeVisible();
+        await expect(cards(page, list).first()).toBeVisible();
         await expectAccessible(page, `home slide ${index} (${list})`);
       }
       await openMenu(page);
@@ -148,8 +121,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
 
     test('side menu of a guest, login, password reset and signup', async ({ returningPage: page }) => {
-      await page.goto('/');
-      await expect(page.locator('ws-magazin ws-post').first()).toBeVisible();
+      await openHome(page);
       await openMenu(page);
       await expectAccessible(page, 'side menu, guest');
       const login = await presenting(page, () =>
@@ -162,27 +134,20 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await login.getByRole('button', { name: 'Oublier ?' }).click();
       await expectAccessible(page, 'password reset');
       await login.getByRole('button', { name: 'Fermer' }).click();
-      await expect(page.locator('ion-modal')).toHaveCount(0);
-      await openMenu(page);
-      const signup = await presenting(page, () =>
-        menu(page).getByRole('button', { name: 'Inscription' }).click(),
-      );
+      await expect(modal(page)).toHaveCount(0);
+      const signup = await openFromMenu(page, 'Inscription');
       await expect(signup.locator('ion-select')).toBeVisible();
       await expectAccessible(page, 'signup');
     });
 
-    test('contact page, legal page and profile', async ({ page, portal }) => {
-      await signIn(page, portal);
-      await page.goto('/');
-      await expect(page.locator('ws-magazin ws-post').first()).toBeVisible();
-      await openMenu(page);
-      await menu(page).getByRole('button', { name: 'Contactez-nous' }).click();
-      await expect(top(page, 'page-contacts')).toBeVisible();
+    test('contact page, legal page and profile', async ({ memberPage: page }) => {
+      await openHome(page);
+      const contacts = await openMenuPage(page, 'Contactez-nous');
+      await expect(contacts).toBeVisible();
       await expectAccessible(page, 'contacts');
-      await top(page, 'page-contacts').locator('ion-back-button').click();
-      await openMenu(page);
-      await menu(page).getByRole('button', { name: 'Mentions légales' }).click();
-      await expect(top(page, 'page-charte').locator('.charte-body h2').first()).toBeVisible();
+      await contacts.locator('ion-back-button').click();
+      const charte = await openMenuPage(page, 'Mentions légales');
+      await expect(charte.locator('.charte-body h2').first()).toBeVisible();
       await expectAccessible(page, 'legal page');
       await page.goto('/profile');
       await expect(top(page, 'page-profile')).toBeVisible();
@@ -195,21 +160,21 @@ for (const colorScheme of ['light', 'dark'] as const) {
     ] as const) {
       test(`an article, a video and their comments in ${language}`, async ({ returningPage: page }) => {
         await page.goto(`/articles/details/${articleId}`);
-        const article = top(page, 'page-article');
+        const article = articlePage(page);
         await expect(article.locator('.article-body:not(.inset-text)')).toBeVisible();
         await expectAccessible(page, `${language} article`);
         await article.locator('ion-fab-button').first().click();
         await expect(article.locator('ion-fab-list')).toHaveClass(/fab-list-active/);
         await expectAccessible(page, `${language} article, share menu open`);
         await article.locator('ion-fab-button').first().click();
-        const comments = await presenting(page, () => article.locator('.comments-button').click());
+        const comments = await openCommentsOf(page, article);
         await expect(comments.locator('ion-card.comment').first()).toBeVisible();
         await expectAccessible(page, `${language} article comments`);
         await comments.getByRole('button', { name: 'Fermer' }).click();
-        await expect(page.locator('ion-modal')).toHaveCount(0);
+        await expect(modal(page)).toHaveCount(0);
 
         await page.goto(`/videos/details/${videoId}`);
-        const video = top(page, 'page-video');
+        const video = videoPage(page);
         await expect(video.locator('iframe')).toBeAttached();
         await expectAccessible(page, `${language} video`);
       });
@@ -217,7 +182,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('the first-run language dialog', async ({ page }) => {
       await page.goto('/');
-      const dialog = page.getByRole('alertdialog', { name: 'Langue(s) préferée(s)' });
+      const dialog = languageDialog(page);
       await expect(dialog.getByRole('checkbox').first()).toBeVisible();
       await expectAccessible(page, 'first-run dialog');
     });

@@ -1,31 +1,32 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, PORTAL, expect, readStore, test, toast } from './fixtures';
+import {
+  DEMO,
+  PORTAL,
+  alert,
+  expect,
+  field,
+  menu,
+  modal,
+  openMenu,
+  presenting,
+  readStore,
+  test,
+  toast,
+} from './fixtures';
 
-const menu = (page: Page): Locator => page.locator('ion-menu');
-const alert = (page: Page): Locator => page.locator('ion-alert');
 const deleteEntry = (page: Page): Locator =>
   menu(page).locator('ion-item', { hasText: 'Supprimer mon compte' });
-
-async function menuIsOpen(page: Page): Promise<boolean> {
-  return menu(page).evaluate((element) => (element as unknown as { isOpen(): Promise<boolean> }).isOpen());
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('.menu-button').first().click();
-  await expect.poll(() => menuIsOpen(page)).toBe(true);
-}
 
 /** Signs in through the menu's login page, as a reader does. */
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   await openMenu(page);
   await expect(deleteEntry(page)).toHaveCount(0);
-  await menu(page).getByRole('button', { name: 'Connexion' }).click();
-  const login = page.locator('ion-modal page-login');
-  await login.locator('input[placeholder="Email"]').fill(DEMO.email);
-  await login.locator('input[placeholder="Mot de passe"]').fill(DEMO.password);
+  const login = await presenting(page, () => menu(page).getByRole('button', { name: 'Connexion' }).click());
+  await field(login, 'Email').fill(DEMO.email);
+  await field(login, 'Mot de passe').fill(DEMO.password);
   await login.getByRole('button', { name: 'Connexion' }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(modal(page)).toHaveCount(0);
   await openMenu(page);
   await expect(menu(page).locator('.member-name')).toHaveText(DEMO.username);
 }
@@ -85,7 +86,7 @@ test('a reader who leaves the deletion page without deleting stays signed in', a
   const portalPage = await openDeletionPage(page);
   await portal.clearRequests();
   await backToApp(page, portalPage);
-  await expect.poll(async () => (await portal.requestsTo('/newsapi/favoris.json')).length).toBe(1);
+  await expect.poll(() => portal.countTo('/newsapi/favoris.json')).toBe(1);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   expect(await readStore(page, 'user')).toMatchObject({ username: DEMO.username });
   await openMenu(page);

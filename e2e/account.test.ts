@@ -1,44 +1,21 @@
-import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, readStore, seedStore, test } from './fixtures';
-
-const menu = (page: Page): Locator => page.locator('ion-menu');
-/** The native field inside an Ionic input or textarea. */
-const field = (scope: Locator, placeholder: string): Locator =>
-  scope.locator(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`);
-/** The newest toast: one that is being replaced may still be leaving. */
-const toast = (page: Page): Locator => page.locator('ion-toast').last().locator('.toast-message');
-const modal = (page: Page): Locator => page.locator('ion-modal');
-
-async function menuIsOpen(page: Page): Promise<boolean> {
-  return menu(page).evaluate((element) => (element as unknown as { isOpen(): Promise<boolean> }).isOpen());
-}
-
-/** Opens the side menu with the home page's menu button, as a reader does. */
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('.menu-button').first().click();
-  await expect.poll(() => menuIsOpen(page)).toBe(true);
-}
-
-/** Runs an action that presents a modal page and waits until the modal is fully shown. */
-async function presenting(page: Page, action: () => Promise<void>): Promise<Locator> {
-  await page.evaluate(() => {
-    const flags = window as unknown as { __modalShown?: boolean };
-    flags.__modalShown = false;
-    document.addEventListener('ionModalDidPresent', () => (flags.__modalShown = true), { once: true });
-  });
-  await action();
-  await page.waitForFunction(() => (window as unknown as { __modalShown?: boolean }).__modalShown === true);
-  return modal(page);
-}
-
-async function signedIn(
-  page: Page,
-  portal: { login(user: string, pass: string): Promise<Record<string, unknown>> },
-) {
-  const user = await portal.login(DEMO.email, DEMO.password);
-  await seedStore(page, { init: true, user });
-  return user;
-}
+import {
+  DEMO,
+  NEW_READER,
+  expect,
+  field,
+  fillSignup,
+  menu,
+  menuIsOpen,
+  modal,
+  openFromMenu,
+  openHome,
+  openMenu,
+  openMenuPage,
+  presenting,
+  readStore,
+  test,
+  toast,
+} from './fixtures';
 
 test.describe('sign-up and login', () => {
   test('a new reader signs up with a country, sees the portal message, then logs in and the app follows', async ({
@@ -46,19 +23,9 @@ test.describe('sign-up and login', () => {
     portal,
   }) => {
     await page.goto('/');
-    await openMenu(page);
-    const signup = await presenting(page, () =>
-      menu(page).getByRole('button', { name: 'Inscription' }).click(),
-    );
+    const signup = await openFromMenu(page, 'Inscription');
     await expect(signup.locator('ion-select')).toBeVisible();
-    await field(signup, 'Adresse Email').fill('nadia@example.test');
-    await field(signup, 'Pseudo').fill('Nadia B.');
-    await field(signup, 'Mot de passe').fill('secret&2026');
-    await field(signup, 'Confirmation').fill('secret&2026');
-    await signup.locator('ion-select').click();
-    await page.locator('ion-popover').getByText('France', { exact: true }).click();
-    await expect(page.locator('ion-popover')).toBeHidden();
-    await field(signup, 'Ville').fill('Lyon');
+    await fillSignup(page, signup);
     await portal.clearRequests();
     await signup.getByRole('button', { name: 'Valider' }).click();
 
@@ -66,7 +33,7 @@ test.describe('sign-up and login', () => {
     await expect(modal(page)).toHaveCount(0);
     const [write] = await portal.requestsTo('/newsapi/signup.json');
     expect(write.body).toBe(
-      'email=nadia@example.test&password=secret%262026&password2=secret%262026&username=Nadia B.&city=Lyon&id_pays=2',
+      `email=nadia@example.test&password=secret%262026&password2=secret%262026&username=Nadia B.&city=Lyon&id_pays=${NEW_READER.countryId}`,
     );
     // Creating an account does not sign in.
     expect(await readStore(page, 'user')).toBeNull();
@@ -108,13 +75,7 @@ test.describe('sign-up and login', () => {
     const title = ((await card.locator('h2.title').textContent()) ?? '').trim();
     expect(title).not.toBe('');
     await card.getByRole('button', { name: 'Favoris' }).click();
-    await expect
-      .poll(
-        async () =>
-          (await portal.requestsTo('/newsapi/favoris.json')).filter((write) => write.method === 'POST')
-            .length,
-      )
-      .toBe(1);
+    await expect.poll(() => portal.countTo('/newsapi/favoris.json', 'POST')).toBe(1);
     await openMenu(page);
     await menu(page).locator('ion-item', { hasText: 'Favoris' }).click();
     await expect.poll(() => menuIsOpen(page)).toBe(false);
@@ -132,8 +93,7 @@ test.describe('sign-up and login', () => {
     portal,
   }) => {
     await page.goto('/');
-    await openMenu(page);
-    const login = await presenting(page, () => menu(page).getByRole('button', { name: 'Connexion' }).click());
+    const login = await openFromMenu(page, 'Connexion');
     await field(login, 'Email').fill('x');
     await field(login, 'Email').fill('');
     await expect(login.getByText('Username is required')).toHaveCount(0);
@@ -164,8 +124,7 @@ test.describe('sign-up and login', () => {
     portal,
   }) => {
     await page.goto('/');
-    await openMenu(page);
-    let login = await presenting(page, () => menu(page).getByRole('button', { name: 'Connexion' }).click());
+    let login = await openFromMenu(page, 'Connexion');
     await login.getByText('Oublier ?').click();
     await expect(field(login, 'Email')).toHaveCount(0);
     await portal.clearRequests();
@@ -181,8 +140,7 @@ test.describe('sign-up and login', () => {
     // Reopening shows the login form again, empty.
     await login.getByRole('button', { name: 'Fermer' }).click();
     await expect(modal(page)).toHaveCount(0);
-    await openMenu(page);
-    login = await presenting(page, () => menu(page).getByRole('button', { name: 'Connexion' }).click());
+    login = await openFromMenu(page, 'Connexion');
     await expect(field(login, 'Email')).toHaveValue('');
   });
 
@@ -192,12 +150,11 @@ test.describe('sign-up and login', () => {
   }) => {
     await portal.faults([{ path: '/newsapi/authenticator.json', kind: 'status', status: 500 }]);
     await page.goto('/');
-    await openMenu(page);
-    const login = await presenting(page, () => menu(page).getByRole('button', { name: 'Connexion' }).click());
+    const login = await openFromMenu(page, 'Connexion');
     await field(login, 'Email').fill(DEMO.email);
     await field(login, 'Mot de passe').fill(DEMO.password);
     await login.getByRole('button', { name: 'Connexion' }).click();
-    await expect.poll(async () => (await portal.requestsTo('/newsapi/authenticator.json')).length).toBe(1);
+    await expect.poll(() => portal.countTo('/newsapi/authenticator.json')).toBe(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(modal(page)).toBeVisible();
     await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -214,10 +171,7 @@ test.describe('sign-up and login', () => {
     portal,
   }) => {
     await page.goto('/');
-    await openMenu(page);
-    const signup = await presenting(page, () =>
-      menu(page).getByRole('button', { name: 'Inscription' }).click(),
-    );
+    const signup = await openFromMenu(page, 'Inscription');
     await expect(signup.getByText('Username is required')).toHaveCount(0);
     await portal.clearRequests();
     await signup.getByRole('button', { name: 'Valider' }).click();
@@ -251,10 +205,7 @@ test.describe('contact', () => {
     portal,
   }) => {
     await page.goto('/');
-    await openMenu(page);
-    await menu(page).getByText('Contactez-nous').click();
-    await expect.poll(() => menuIsOpen(page)).toBe(false);
-    const card = page.locator('page-contacts');
+    const card = await openMenuPage(page, 'Contactez-nous');
     await expect(card.locator('ion-title')).toHaveText('Nous contacter');
     await expect(card.getByText('Merci de remplir soigneusement le formulaire ci-contre.')).toBeVisible();
 
@@ -286,21 +237,19 @@ test.describe('contact', () => {
     // A second send goes out again; a failed one shows nothing.
     await portal.faults([{ path: '/newsapi/contact.json', kind: 'status', status: 503, times: 1 }]);
     await card.getByRole('button', { name: 'Envoyer' }).click();
-    await expect.poll(async () => (await portal.requestsTo('/newsapi/contact.json')).length).toBe(2);
+    await expect.poll(() => portal.countTo('/newsapi/contact.json')).toBe(2);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await card.getByRole('button', { name: 'Envoyer' }).click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Confirmation');
   });
 
   test('a member writes without an e-mail field; the request carries the member identifier', async ({
-    page,
+    memberPage: page,
+    member: user,
     portal,
   }) => {
-    const user = await signedIn(page, portal);
     await page.goto('/');
-    await openMenu(page);
-    await menu(page).getByText('Contactez-nous').click();
-    const card = page.locator('page-contacts');
+    const card = await openMenuPage(page, 'Contactez-nous');
     await expect(field(card, 'Sujet')).toBeVisible();
     await expect(field(card, 'Email')).toHaveCount(0);
     await field(card, 'Sujet').fill('Abonnement');
@@ -317,10 +266,8 @@ test.describe('contact', () => {
 
 test('"Mentions légales" shows page 1 with its title and body', async ({ returningPage: page, portal }) => {
   await page.goto('/');
-  await openMenu(page);
   await portal.clearRequests();
-  await menu(page).getByText('Mentions légales').click();
-  const charte = page.locator('page-charte');
+  const charte = await openMenuPage(page, 'Mentions légales');
   await expect(charte.locator('ion-title')).toHaveText('Mentions légales');
   await expect(charte.locator('ion-card-content')).not.toBeEmpty();
   const [read] = await portal.requestsTo('/newsapi/getpage.json.json');
@@ -340,10 +287,9 @@ test('the legal page opened from its link alone asks for nothing', async ({
 
 test.describe('sign-out', () => {
   test('"Non" sends nothing; "Oui" shows the toast only after the portal answered and the menu signs out', async ({
-    page,
+    memberPage: page,
     portal,
   }) => {
-    await signedIn(page, portal);
     await page.goto('/');
     await openMenu(page);
     await menu(page).locator('ion-item', { hasText: 'Favoris' }).click();
@@ -362,7 +308,7 @@ test.describe('sign-out', () => {
     await portal.faults([{ path: '/newsapi/logout.json', kind: 'slow', delayMs: 2000 }]);
     await menu(page).getByRole('button', { name: 'Se déconnecter' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
-    await expect.poll(async () => (await portal.requestsTo('/newsapi/logout.json')).length).toBe(1);
+    await expect.poll(() => portal.countTo('/newsapi/logout.json')).toBe(1);
     // While the portal has not answered, the reader is still signed in and nothing is announced.
     await expect(menu(page).locator('.member-name')).toHaveText(DEMO.username);
     await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -376,20 +322,23 @@ test.describe('sign-out', () => {
     await expect(page.locator('.swiper-slide-active')).toHaveAttribute('data-slide', 'fil');
   });
 
-  test('a failed sign-out leaves the reader signed in, with no toast', async ({ page, portal }) => {
-    await signedIn(page, portal);
-    await portal.faults([{ path: '/newsapi/logout.json', kind: 'status', status: 500 }]);
-    await page.goto('/');
+  test('a failed sign-out leaves the reader signed in, with no toast', async ({
+    memberPage: page,
+    portal,
+  }) => {
+    await openHome(page);
     await openMenu(page);
+    await expect(menu(page).locator('.member-name')).toHaveText(DEMO.username);
+    await portal.faults([{ path: '/newsapi/logout.json', kind: 'status', status: 500 }]);
     await menu(page).getByRole('button', { name: 'Se déconnecter' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
-    await expect
-      .poll(async () => (await portal.requestsTo('/newsapi/logout.json')).length, { timeout: 20_000 })
-      .toBe(4);
+    await expect.poll(() => portal.countTo('/newsapi/logout.json'), { timeout: 20_000 }).toBe(4);
     await page.waitForTimeout(300);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(menu(page).locator('.member-name')).toHaveText(DEMO.username);
     expect(await readStore(page, 'user')).not.toBeNull();
+    // The bookmarks slide stays.
+    await expect(page.locator('.swiper-slide')).toHaveCount(4);
   });
 });
 

@@ -1,9 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openMenu, readStore, seedStore, storageKey, test } from './fixtures';
+import {
+  articlePage,
+  cards,
+  expect,
+  menu,
+  modal,
+  openCommentsOf,
+  openFromMenu,
+  openMenu,
+  readStore,
+  seedStore,
+  storageKey,
+  test,
+} from './fixtures';
 
 const DARK_BACKGROUND = 'rgb(18, 18, 18)';
-const top = (page: Page, name: string): Locator => page.locator(`${name}:not(.ion-page-hidden)`).last();
-const menu = (page: Page): Locator => page.locator('ion-menu');
 const isDark = (page: Page): Promise<boolean> =>
   page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
 
@@ -65,14 +76,12 @@ async function chooseInMenu(page: Page, label: 'Thème' | 'Taille du texte', opt
 
 async function expectDarkHome(page: Page): Promise<void> {
   expect(await isDark(page)).toBe(true);
-  await expect(page.locator('ws-magazin ws-post').first()).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
   await expect
     .poll(() => contentBackground(page.locator('ws-magazin ion-content').first()))
     .toBe(DARK_BACKGROUND);
   // Cards' captions keep white text on a dark ground; the feed's date line keeps its accent.
-  await expect
-    .poll(() => background(page.locator('ws-magazin ws-post .card').first()))
-    .toBe('rgb(30, 30, 30)');
+  await expect.poll(() => background(cards(page).locator('.card').first())).toBe('rgb(30, 30, 30)');
 }
 
 test.describe('dark theme', () => {
@@ -109,7 +118,7 @@ test.describe('dark theme', () => {
       expect(await readStore(page, 'theme')).toBe('light');
       await watchFrames(page);
       await page.reload();
-      await expect(page.locator('ws-magazin ws-post').first()).toBeVisible();
+      await expect(cards(page).first()).toBeVisible();
       const { frames } = await recordedFrames(page);
       expect(frames.filter((frame) => frame.dark)).toEqual([]);
       expect(await isDark(page)).toBe(false);
@@ -117,25 +126,22 @@ test.describe('dark theme', () => {
 
     test('an article, its comments and the login page are dark', async ({ returningPage: page }) => {
       await page.goto('/articles/details/2');
-      const article = top(page, 'page-article');
+      const article = articlePage(page);
       await expect(article.locator('.article-body:not(.inset-text)')).toBeVisible();
       await expect.poll(() => contentBackground(article.locator('ion-content'))).toBe(DARK_BACKGROUND);
       expect(await article.locator('h1.title').evaluate((title) => getComputedStyle(title).color)).toBe(
         'rgb(243, 243, 243)',
       );
-      const comments = page.locator('ion-modal');
-      await article.locator('.comments-button').click();
+      const comments = await openCommentsOf(page, article);
       await expect(comments.locator('ion-card.comment').first()).toBeVisible();
       await expect
         .poll(() => contentBackground(comments.locator('ion-content').first()))
         .toBe(DARK_BACKGROUND);
       await comments.getByRole('button', { name: 'Fermer' }).click();
-      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(modal(page)).toHaveCount(0);
 
       await page.goto('/');
-      await openMenu(page);
-      await menu(page).getByRole('button', { name: 'Connexion' }).click();
-      const login = page.locator('ion-modal ion-content.account-page');
+      const login = (await openFromMenu(page, 'Connexion')).locator('ion-content.account-page');
       await expect(login).toBeVisible();
       await expect.poll(() => contentBackground(login)).toBe(DARK_BACKGROUND);
     });
@@ -145,7 +151,7 @@ test.describe('dark theme', () => {
     returningPage: page,
   }) => {
     await page.goto('/');
-    await expect(page.locator('ws-magazin ws-post').first()).toBeVisible();
+    await expect(cards(page).first()).toBeVisible();
     expect(await isDark(page)).toBe(false);
     await openMenu(page);
     await expect(menu(page).locator('ion-select[label="Thème"]')).toHaveJSProperty('value', 'system');
@@ -167,7 +173,7 @@ test.describe('dark theme', () => {
     await seedStore(page, { init: true, theme: 'dark' });
     await watchFrames(page);
     await page.goto('/articles/details/4');
-    await expect(top(page, 'page-article').locator('.article-body:not(.inset-text)')).toBeVisible();
+    await expect(articlePage(page).locator('.article-body:not(.inset-text)')).toBeVisible();
     const { frames, firstScreen } = await recordedFrames(page);
     expect(frames.filter((frame) => !frame.dark)).toEqual([]);
     expect(firstScreen).toBe(DARK_BACKGROUND);
@@ -251,7 +257,7 @@ test.describe('text size', () => {
           [storageKey('textSize'), JSON.stringify(size)],
         );
         await page.goto(`/articles/details/${id}`);
-        const article = top(page, 'page-article');
+        const article = articlePage(page);
         await expect(article.locator('.article-body:not(.inset-text)')).toBeVisible();
         await expect(article.locator('.inset')).toHaveCount(2);
         await expect(article.locator('article-slides .caption').first()).toBeVisible();
@@ -267,9 +273,8 @@ test.describe('text size', () => {
 
       // The comments at the largest step.
       await page.goto(`/articles/details/${commented}`);
-      const article = top(page, 'page-article');
-      await article.locator('.comments-button').click();
-      const comments = page.locator('ion-modal');
+      const article = articlePage(page);
+      const comments = await openCommentsOf(page, article);
       await expect(comments.locator('ion-card.comment').first()).toBeVisible();
       expect(await overflowing(comments)).toEqual([]);
       const body = await comments
@@ -284,7 +289,9 @@ test.describe('text size', () => {
     returningPage: page,
   }) => {
     await page.goto('/');
-    const card = page.locator('ws-magazin ws-post:has(.with-picture)').first();
+    const card = cards(page)
+      .filter({ has: page.locator('.with-picture') })
+      .first();
     await expect(card).toBeVisible();
     const before = await card.evaluate((element) => ({
       height: element.getBoundingClientRect().height,
@@ -324,11 +331,11 @@ test.describe('text size', () => {
     });
     const shifted = () => page.evaluate(() => (window as unknown as { __cls: number }).__cls);
     await page.goto('/');
-    await expect(page.locator('ws-magazin ws-post img').first()).toHaveJSProperty('complete', true);
+    await expect(cards(page).locator('img').first()).toHaveJSProperty('complete', true);
     await page.waitForTimeout(500);
     expect(await shifted()).toBeLessThanOrEqual(0.02);
     await page.goto('/articles/details/5');
-    await expect(top(page, 'page-article').locator('.article-body:not(.inset-text)')).toBeVisible();
+    await expect(articlePage(page).locator('.article-body:not(.inset-text)')).toBeVisible();
     await page.waitForTimeout(500);
     expect(await shifted()).toBeLessThanOrEqual(0.02);
   });

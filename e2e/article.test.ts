@@ -1,27 +1,19 @@
-import { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-/** The article page on top of the stack. */
-const articlePage = (page: Page) => page.locator('page-article:not(.ion-page-hidden)').last();
-
-interface ViewAnswer {
-  news: { Article: { id: number; titre: string; share_link: string } };
-  translated: { translated_article_id: number } | false;
-  tags: { Tag: { id: number; titre: string } }[];
-}
-
-async function openArticle(page: Page, id: number): Promise<ViewAnswer> {
-  const answer = page.waitForResponse((response) => response.url().includes(`/newsapi/view/${id}.json`));
-  await page.goto(`/articles/details/${id}`);
-  return (await (await answer).json()) as ViewAnswer;
-}
+import {
+  type IonContentElement,
+  articlePage,
+  cards,
+  expect,
+  openArticle,
+  scrollToEnd,
+  test,
+} from './fixtures';
 
 test('a card tap shows the title at once and the full article after the detail read', async ({
   returningPage: page,
   portal,
 }) => {
   await page.goto('/');
-  const card = page.locator('ws-magazin ws-post').first();
+  const card = cards(page).first();
   await expect(card).toBeVisible();
   const title = ((await card.locator('h2.title').textContent()) ?? '').trim();
   await portal.faults([{ path: '/newsapi/view/*', kind: 'slow', delayMs: 2500 }]);
@@ -74,7 +66,7 @@ test('a deep link opens the article with the home page below it', async ({ retur
   await expect(articlePage(page).locator('.main-body')).toBeVisible();
   await articlePage(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('ws-magazin ws-post').first()).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
 });
 
 for (const link of [
@@ -116,11 +108,7 @@ test('related articles show under the tags, the next page is asked for, and a ca
   const related = article.locator('.relateds ws-post');
   await expect(related.first()).toBeVisible();
   const first = await related.count();
-  await article
-    .locator('ion-content')
-    .evaluate((content) =>
-      (content as HTMLElement & { scrollToBottom(duration?: number): Promise<void> }).scrollToBottom(0),
-    );
+  await scrollToEnd(article.locator('ion-content'));
   const pages = async () =>
     (await portal.requestsTo('/newsapi/somearticles.json.json')).map((read) => read.query);
   await expect.poll(async () => (await pages()).length).toBeGreaterThan(0);
@@ -129,10 +117,7 @@ test('related articles show under the tags, the next page is asked for, and a ca
   await expect
     .poll(async () => {
       await article.locator('ion-content').evaluate(async (content) => {
-        const area = content as HTMLElement & {
-          scrollToPoint(x: number, y: number, duration?: number): Promise<void>;
-          scrollToBottom(duration?: number): Promise<void>;
-        };
+        const area = content as IonContentElement;
         await area.scrollToPoint(0, 0, 0);
         await area.scrollToBottom(0);
       });

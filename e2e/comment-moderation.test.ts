@@ -1,7 +1,4 @@
-import type { Page } from '@playwright/test';
-import { DEMO, commentsModal, expect, openComments, readStore, seedStore, test, toast } from './fixtures';
-
-const alert = (page: Page) => page.locator('ion-alert');
+import { alert, commentsPage, expect, openArticleComments, readStore, test, toast } from './fixtures';
 
 /** The fields of a form body as the portal received it. */
 function fields(body: string): Record<string, string> {
@@ -12,9 +9,9 @@ test('a guest reports a comment once, with an address; the portal gets the comme
   returningPage: page,
   portal,
 }) => {
-  const detail = await openComments(page);
+  const { detail } = await openArticleComments(page);
   const first = detail.comments[0]!;
-  const view = commentsModal(page);
+  const view = commentsPage(page);
   await portal.clearRequests();
   const report = view.locator('.comment').first().locator('.report');
   // A double tap opens one dialog and sends one report.
@@ -46,13 +43,12 @@ test('a guest reports a comment once, with an address; the portal gets the comme
 });
 
 test('a signed-in reader reports under the session; a refused report shows the error', async ({
-  page,
+  memberPage: page,
+  member: user,
   portal,
 }) => {
-  const user = await portal.login(DEMO.email, DEMO.password);
-  await seedStore(page, { init: true, user });
-  await openComments(page);
-  const view = commentsModal(page);
+  await openArticleComments(page);
+  const view = commentsPage(page);
   await portal.faults([{ path: '/newsapi/contact.json', kind: 'status', status: 503, times: 1 }]);
   await portal.clearRequests();
   const report = view.locator('.comment').nth(1).locator('.report');
@@ -76,11 +72,11 @@ test('a signed-in reader reports under the session; a refused report shows the e
 test('hiding an author hides all their comments on this phone, across visits, until "Afficher"', async ({
   returningPage: page,
 }) => {
-  const detail = await openComments(page);
+  const { detail } = await openArticleComments(page);
   const authors = detail.comments.map((entry) => entry.Member.username);
   const hidden = authors[0]!;
   const count = authors.filter((name) => name === hidden).length;
-  const view = commentsModal(page);
+  const view = commentsPage(page);
   await view.locator('.comment').first().locator('.hide-author').click();
   await expect(toast(page)).toHaveText(`Les commentaires de ${hidden} sont masqués sur ce téléphone.`);
   await expect(view.locator('.comment .username')).toHaveText(authors.filter((name) => name !== hidden));
@@ -90,8 +86,8 @@ test('hiding an author hides all their comments on this phone, across visits, un
   expect(await readStore(page, 'hiddenAuthors')).toEqual([expect.objectContaining({ name: hidden })]);
 
   // A new load of the app: only the store remembers.
-  await openComments(page);
-  const again = commentsModal(page);
+  await openArticleComments(page);
+  const again = commentsPage(page);
   await expect(again.locator('.comment .username')).toHaveText(authors.filter((name) => name !== hidden));
   await again.locator('.hidden-note').getByRole('button', { name: 'Afficher' }).click();
   await expect(again.locator('.comment .username')).toHaveText(authors);

@@ -1,21 +1,18 @@
-import { Locator } from '@playwright/test';
 import {
-  DEMO,
-  Likes,
+  type CommentLikes,
   articlePage,
-  commentsModal as modal,
+  commentsPage,
+  DEMO,
   expect,
-  openComments,
+  field,
+  modal,
+  openArticleComments,
   readStore,
-  seedStore,
   test,
   toast,
 } from './fixtures';
 
-const field = (scope: Locator, placeholder: string) =>
-  scope.locator(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`);
-
-function noteAfterLike(likes: Likes): string {
+function noteAfterLike(likes: CommentLikes): string {
   // The reader now likes it, counted in.
   const count = likes.count + 1;
   if (count === 1) return 'Vous aimer ça';
@@ -23,7 +20,7 @@ function noteAfterLike(likes: Likes): string {
   return `Vous et ${count - 1} personnes aiment ça`;
 }
 
-function noteOf(likes: Likes): string {
+function noteOf(likes: CommentLikes): string {
   if (likes.count <= 0) return 'Soyez le premier à aimer ça';
   if (likes.count === 1) return 'une personne aime ça';
   return `${likes.count} personnes aiment ça`;
@@ -33,11 +30,11 @@ test('the comments button opens that article comments, ten at a time, and pull-f
   returningPage: page,
   portal,
 }) => {
-  const detail = await openComments(page);
+  const { detail } = await openArticleComments(page);
   const total = detail.news.Article.phorum_comment_count;
   expect(total).toBeGreaterThan(10);
   await expect(articlePage(page).locator('.count')).toHaveText(String(total));
-  const view = modal(page);
+  const view = commentsPage(page);
   await expect(view.locator('.comment')).toHaveCount(10);
   await expect(view.locator('.comment .username').first()).toHaveText(detail.comments[0]!.Member.username);
   await portal.clearRequests();
@@ -72,9 +69,9 @@ for (const guest of guests) {
     returningPage: page,
     portal,
   }) => {
-    const detail = await openComments(page);
+    const { detail } = await openArticleComments(page);
     const total = detail.news.Article.phorum_comment_count;
-    const view = modal(page);
+    const view = commentsPage(page);
     await field(view, 'Commentaire').fill('Un commentaire de test');
     await field(view, 'Email').fill(guest.email);
     await expect(field(view, guest.asked)).toHaveCount(0);
@@ -105,36 +102,44 @@ for (const guest of guests) {
   });
 }
 
-test('a refused comment keeps the typed text and the portal message shows', async ({ page, portal }) => {
-  await seedStore(page, { init: true, user: await portal.login(DEMO.email, DEMO.password) });
-  await openComments(page);
-  const view = modal(page);
-  await expect(field(view, 'Email')).toHaveCount(0);
-  await field(view, 'Commentaire').fill('   ');
-  await view.locator('ion-button.send').click();
-  await expect(toast(page)).toHaveText('Votre commentaire est vide.');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(field(view, 'Commentaire')).toHaveValue('   ');
-});
+for (const send of [
+  {
+    name: 'a refused comment keeps the typed text and the portal message shows',
+    text: '   ',
+    faults: [],
+    message: 'Votre commentaire est vide.',
+  },
+  {
+    name: 'a send the portal never answers gives the form back with the text',
+    text: 'Texte précieux',
+    faults: [{ path: '/newsapi/post.json', kind: 'drop' as const }],
+    // Only once the app's own attempts have all gone unanswered.
+    message: /n'a pas pu être envoyé/,
+    timeout: 30_000,
+  },
+]) {
+  test(send.name, async ({ memberPage: page, portal }) => {
+    await openArticleComments(page);
+    const view = commentsPage(page);
+    // A member is not asked for an address.
+    await expect(field(view, 'Email')).toHaveCount(0);
+    await portal.faults(send.faults);
+    await field(view, 'Commentaire').fill(send.text);
+    await view.locator('ion-button.send').click();
+    await expect(toast(page)).toHaveText(send.message, { timeout: send.timeout });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(field(view, 'Commentaire')).toHaveValue(send.text);
+  });
+}
 
-test('a send the portal never answers gives the form back with the text', async ({ page, portal }) => {
-  await seedStore(page, { init: true, user: await portal.login(DEMO.email, DEMO.password) });
-  await openComments(page);
-  const view = modal(page);
-  await portal.faults([{ path: '/newsapi/post.json', kind: 'drop' }]);
-  await field(view, 'Commentaire').fill('Texte précieux');
-  await view.locator('ion-button.send').click();
-  await expect(toast(page)).toContainText("n'a pas pu être envoyé", { timeout: 30_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(field(view, 'Commentaire')).toHaveValue('Texte précieux');
-});
-
-test('likes toggle with the right notes; a guest is asked to sign in', async ({ page, portal }) => {
-  await seedStore(page, { init: true, user: await portal.login(DEMO.email, DEMO.password) });
-  const detail = await openComments(page);
+test('likes toggle with the right notes; a guest is asked to sign in', async ({
+  memberPage: page,
+  portal,
+}) => {
+  const { detail } = await openArticleComments(page);
   const likes = detail.comments[0]!.Likes;
   expect(likes.me).toBe(false);
-  const first = modal(page).locator('.comment').first();
+  const first = commentsPage(page).locator('.comment').first();
   await expect(first.locator('.note')).toHaveText(noteOf(likes));
   await first.locator('ion-button.like').click();
   await expect(first.locator('.note')).toHaveText(noteAfterLike(likes));
@@ -152,9 +157,9 @@ test('a guest tapping "J\'aime" gets the sign-in toast and sends nothing', async
   returningPage: page,
   portal,
 }) => {
-  await openComments(page);
+  await openArticleComments(page);
   await portal.clearRequests();
-  await modal(page).locator('.comment').first().locator('ion-button.like').click();
+  await commentsPage(page).locator('.comment').first().locator('ion-button.like').click();
   await expect(toast(page)).toHaveText('Pour aimer cette publication, connectez-vous ou créez un compte.');
   expect((await portal.requests()).filter((entry) => /like_message/.test(entry.path))).toEqual([]);
 });
@@ -163,35 +168,35 @@ test('a double tap on the comments button opens one comments page', async ({ ret
   await page.goto('/articles/details/2');
   await expect(articlePage(page).locator('.main-body')).toBeVisible();
   await articlePage(page).locator('.comments-button').dblclick();
-  await expect(modal(page).locator('.comment').first()).toBeVisible();
+  await expect(commentsPage(page).locator('.comment').first()).toBeVisible();
   // Give a second page the time it would take to come.
   await page.waitForTimeout(500);
-  await expect(page.locator('ion-modal')).toHaveCount(1);
+  await expect(modal(page)).toHaveCount(1);
 });
 
 test('a comment typed and not sent is still there when the comments page opens again, and Arabic reads right to left', async ({
   returningPage: page,
 }) => {
-  await openComments(page);
+  await openArticleComments(page);
   const text = 'تعليق لم يرسل بعد.';
-  await field(modal(page), 'Commentaire').fill(text);
-  const area = field(modal(page), 'Commentaire').and(page.locator(':not(.cloned-input)'));
+  await field(commentsPage(page), 'Commentaire').fill(text);
+  const area = field(commentsPage(page), 'Commentaire').and(page.locator(':not(.cloned-input)'));
   await expect(area).toHaveJSProperty('dir', 'auto');
   expect(await area.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
-  await modal(page).locator('ion-button.close').click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await commentsPage(page).locator('ion-button.close').click();
+  await expect(modal(page)).toHaveCount(0);
   await articlePage(page).locator('.comments-button').click();
-  await expect(field(modal(page), 'Commentaire')).toHaveValue(text);
+  await expect(field(commentsPage(page), 'Commentaire')).toHaveValue(text);
 });
 
 test('the more button waits for its page: a double tap asks for page 2 once', async ({
   returningPage: page,
   portal,
 }) => {
-  const detail = await openComments(page);
+  const { detail } = await openArticleComments(page);
   await portal.clearRequests();
-  await modal(page).getByText('Afficher plus de commentaires').dblclick();
-  await expect(modal(page).locator('.comment')).toHaveCount(
+  await commentsPage(page).getByText('Afficher plus de commentaires').dblclick();
+  await expect(commentsPage(page).locator('.comment')).toHaveCount(
     Math.min(20, detail.news.Article.phorum_comment_count),
   );
   const reads = await portal.requestsTo('/newsapi/loadcomments.json');

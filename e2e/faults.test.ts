@@ -1,13 +1,29 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   DEMO,
   type FaultRule,
-  type PortalControl,
+  type IonContentElement,
+  NEW_READER,
+  articlePage,
+  cards,
+  closeMenu,
   expect,
-  firstScreenGone,
+  field,
+  fillSignup,
+  menu,
+  menuToggle,
+  modal,
+  openArticleComments,
+  openFromMenu,
+  openHome,
+  openMenu,
+  openMenuPage,
   readStore,
-  seedStore,
+  scrollToEnd,
   test,
+  toast,
+  videoPage,
+  pull,
 } from './fixtures';
 
 /** The failing kinds that surface at once; a "timeout" takes four 8 s attempts and is used sparingly. */
@@ -28,16 +44,6 @@ async function expectAttempts(
   if (fault?.kind === 'drop') await expect.poll(count).toBeGreaterThanOrEqual(expected);
   else await expect.poll(count).toBe(expected);
 }
-
-type IonContentElement = HTMLElement & { scrollToBottom(duration?: number): Promise<void> };
-
-const toast = (page: Page): Locator => page.locator('ion-toast').locator('.toast-message');
-const menu = (page: Page): Locator => page.locator('ion-menu');
-const modal = (page: Page): Locator => page.locator('ion-modal');
-const top = (page: Page, name: string): Locator => page.locator(`${name}:not(.ion-page-hidden)`).last();
-const cards = (page: Page, list = 'ws-magazin'): Locator => page.locator(`${list} ws-post`);
-const field = (scope: Locator, placeholder: string): Locator =>
-  scope.locator(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`);
 
 /** Loading overlays, refreshers, load-more controls and spinners still busy anywhere in the app. */
 function busyIndicators(page: Page): Promise<string[]> {
@@ -70,75 +76,10 @@ async function expectNothingBusy(page: Page, timeout = 10_000): Promise<void> {
   await expect.poll(() => busyIndicators(page), { timeout }).toEqual([]);
 }
 
-async function menuIsOpen(page: Page): Promise<boolean> {
-  return menu(page).evaluate((element) => (element as unknown as { isOpen(): Promise<boolean> }).isOpen());
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('.menu-button').first().click();
-  await expect.poll(() => menuIsOpen(page)).toBe(true);
-}
-
-/** Runs an action that presents a modal page and waits until it is fully shown. */
-async function presenting(page: Page, action: () => Promise<void>): Promise<Locator> {
-  await page.evaluate(() => {
-    const flags = window as unknown as { __modalShown?: boolean };
-    flags.__modalShown = false;
-    document.addEventListener('ionModalDidPresent', () => (flags.__modalShown = true), { once: true });
-  });
-  await action();
-  await page.waitForFunction(() => (window as unknown as { __modalShown?: boolean }).__modalShown === true);
-  return modal(page).last();
-}
-
-/** A finger drag (Ionic's refresher ignores mouse drags). */
-async function touchDrag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-): Promise<void> {
-  await firstScreenGone(page);
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let step = 1; step <= 12; step++) {
-    const x = from.x + ((to.x - from.x) * step) / 12;
-    const y = from.y + ((to.y - from.y) * step) / 12;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Pulls a scrolling area down far enough to start its refresher. */
-async function pull(page: Page, area: Locator): Promise<void> {
-  const box = (await area.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await touchDrag(page, { x, y: box.y + 40 }, { x, y: box.y + 40 + Math.min(400, box.height - 60) });
-}
-
-async function scrollToEnd(area: Locator): Promise<void> {
-  await area.evaluate((content) => (content as IonContentElement).scrollToBottom(0));
-}
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(cards(page).first()).toBeVisible();
-}
-
-async function signIn(page: Page, portal: PortalControl): Promise<string> {
-  const user = await portal.login(DEMO.email, DEMO.password);
-  await seedStore(page, { init: true, user });
-  return String(user['memberId']);
-}
-
 /** The app stays usable: the menu opens and closes. */
 async function expectMenuWorks(page: Page): Promise<void> {
   await openMenu(page);
-  await page.keyboard.press('Escape');
-  await menu(page).evaluate((element) => (element as unknown as { close(): Promise<boolean> }).close());
-  await expect.poll(() => menuIsOpen(page)).toBe(false);
+  await closeMenu(page);
 }
 
 test.describe('feeds', () => {
@@ -206,10 +147,7 @@ test.describe('feeds', () => {
       await portal.faults([{ path: '/newsapi.json', ...fault }]);
       await portal.clearRequests();
       await pull(page, page.locator('ws-magazin ion-content'));
-      await expectAttempts(
-        async () => (await portal.requestsTo('/newsapi.json')).length,
-        fault.kind === 'nonjson' ? 1 : 4,
-      );
+      await expectAttempts(() => portal.countTo('/newsapi.json'), fault.kind === 'nonjson' ? 1 : 4);
       await expect(toast(page)).toHaveText('Problème de connexion Internet');
       await expectNothingBusy(page);
       expect(await cards(page).locator('h2.title').allTextContents()).toEqual(titles);
@@ -226,36 +164,31 @@ test.describe('feeds', () => {
     const before = await page.locator('ws-magazin h2.title').allTextContents();
     await portal.faults([{ path: '/newsapi.json', kind: 'drop' }]);
     await scrollToEnd(area);
-    await expect
-      .poll(async () => (await portal.requestsTo('/newsapi.json')).length)
-      .toBeGreaterThanOrEqual(6);
+    await expect.poll(() => portal.countTo('/newsapi.json')).toBeGreaterThanOrEqual(6);
     await expectNothingBusy(page);
     await expect(toast(page)).toHaveCount(0);
     expect(await page.locator('ws-magazin h2.title').allTextContents()).toEqual(before);
 
     await portal.clearFaults();
     await portal.clearRequests();
-    await area.evaluate((content) =>
-      (content as IonContentElement & { scrollToTop(d: number): Promise<void> }).scrollToTop(0),
-    );
+    await area.evaluate((content) => (content as IonContentElement).scrollToTop(0));
     await scrollToEnd(area);
-    await expect.poll(async () => (await portal.requestsTo('/newsapi.json')).length).toBe(1);
+    await expect.poll(() => portal.countTo('/newsapi.json')).toBe(1);
     const [next] = await portal.requestsTo('/newsapi.json');
     expect(new URLSearchParams(next!.query).get('page')).toBe('3');
     await expectNothingBusy(page);
   });
 
   test('failed video and bookmark reads leave those lists empty and quiet, and the news feed works', async ({
-    page,
+    memberPage: page,
     portal,
   }) => {
-    await signIn(page, portal);
     await portal.faults([
       { path: '/newsapi/videos.json', kind: 'status', status: 500 },
       { path: '/newsapi/favoris.json', method: 'GET', kind: 'nonjson' },
     ]);
     await openHome(page);
-    await expect.poll(async () => (await portal.requestsTo('/newsapi/videos.json')).length).toBe(4);
+    await expect.poll(() => portal.countTo('/newsapi/videos.json')).toBe(4);
     await expectNothingBusy(page);
     await expect(cards(page, 'ws-videos')).toHaveCount(0);
     await expect(cards(page, 'ws-favoris')).toHaveCount(0);
@@ -266,10 +199,9 @@ test.describe('feeds', () => {
 
   for (const fault of [QUICK_FAULTS[0]!, QUICK_FAULTS[1]!]) {
     test(`a bookmark write answered with ${describeFault(fault)} publishes nothing and tells nothing`, async ({
-      page,
+      memberPage: page,
       portal,
     }) => {
-      await signIn(page, portal);
       await openHome(page);
       await expect(cards(page, 'ws-favoris').first()).toBeAttached();
       const bookmarked = await cards(page, 'ws-favoris').count();
@@ -279,12 +211,7 @@ test.describe('feeds', () => {
       const title = await card.locator('h2.title').textContent();
       await portal.faults([{ path: '/newsapi/favoris.json', method: 'POST', ...fault }]);
       await card.locator('button.star').click();
-      await expectAttempts(
-        async () =>
-          (await portal.requestsTo('/newsapi/favoris.json')).filter((r) => r.method === 'POST').length,
-        1,
-        fault,
-      );
+      await expectAttempts(() => portal.countTo('/newsapi/favoris.json', 'POST'), 1, fault);
       await page.waitForTimeout(500);
       await expect(toast(page)).toHaveCount(0);
       // The bookmarks list did not hear of it.
@@ -306,13 +233,9 @@ test.describe('detail pages', () => {
       const title = ((await card.locator('h2.title').textContent()) ?? '').trim();
       await portal.faults([{ path: '/newsapi/view/*', ...fault }]);
       await card.locator('.tap').click();
-      const article = top(page, 'page-article');
+      const article = articlePage(page);
       await expect(article.locator('h1.title')).toHaveText(title);
-      await expectAttempts(
-        async () => (await portal.requests()).filter((r) => r.path.startsWith('/newsapi/view/')).length,
-        fault.kind === 'nonjson' ? 1 : 4,
-        fault,
-      );
+      await expectAttempts(() => portal.countTo('/newsapi/view/*'), fault.kind === 'nonjson' ? 1 : 4, fault);
       await page.waitForTimeout(300);
       await expect(article.locator('.article-body')).toHaveCount(0);
       await expect(article.locator('ion-button.star')).toHaveCount(0);
@@ -332,39 +255,12 @@ test.describe('detail pages', () => {
   }) => {
     await portal.faults([{ path: '/newsapi/view/*', kind: 'status', status: 404 }]);
     await page.goto('/articles/details/2');
-    const article = top(page, 'page-article');
-    await expect
-      .poll(async () => (await portal.requests()).filter((r) => r.path === '/newsapi/view/2.json').length)
-      .toBe(4);
+    const article = articlePage(page);
+    await expect.poll(() => portal.countTo('/newsapi/view/2.json')).toBe(4);
     await expect(article.locator('h1.title')).toHaveText('');
     await expectNothingBusy(page);
     await article.locator('ion-back-button').click();
     await expect(cards(page).first()).toBeVisible();
-  });
-
-  test('a failed related-articles read stops the end-of-page loader and asks for nothing more', async ({
-    returningPage: page,
-    portal,
-  }) => {
-    await page.goto('/articles/details/2');
-    const article = top(page, 'page-article');
-    await expect(article.locator('.article-body:not(.inset-text)')).toBeVisible();
-    await portal.faults([{ path: '/newsapi/somearticles.json.json', kind: 'status', status: 500 }]);
-    const area = article.locator('ion-content');
-    await scrollToEnd(area);
-    await expect
-      .poll(async () => (await portal.requestsTo('/newsapi/somearticles.json.json')).length)
-      .toBe(4);
-    await expectNothingBusy(page);
-    await scrollToEnd(area);
-    await page.waitForTimeout(800);
-    const pages = new Set(
-      (await portal.requestsTo('/newsapi/somearticles.json.json')).map((r) =>
-        new URLSearchParams(r.query).get('page'),
-      ),
-    );
-    expect([...pages]).toEqual(['2']);
-    await expect(article.locator('.article-body:not(.inset-text)')).toBeVisible();
   });
 
   for (const fault of [QUICK_FAULTS[0]!, QUICK_FAULTS[2]!]) {
@@ -378,64 +274,74 @@ test.describe('detail pages', () => {
       const title = ((await card.locator('h2.title').textContent()) ?? '').trim();
       await portal.faults([{ path: '/newsapi/vdetails/*', ...fault }]);
       await card.locator('.tap').evaluate((element) => (element as HTMLElement).click());
-      const video = top(page, 'page-video');
+      const video = videoPage(page);
       await expect(video).toContainText(title);
-      await expect
-        .poll(
-          async () => (await portal.requests()).filter((r) => r.path.startsWith('/newsapi/vdetails/')).length,
-        )
-        .toBe(fault.kind === 'nonjson' ? 1 : 4);
+      await expect.poll(() => portal.countTo('/newsapi/vdetails/*')).toBe(fault.kind === 'nonjson' ? 1 : 4);
       await page.waitForTimeout(300);
       await expect(video.locator('iframe')).toHaveCount(0);
       await expectNothingBusy(page);
       await video.locator('ion-back-button').click();
       await expect(cards(page).first()).toBeAttached();
-      await expect(top(page, 'page-video')).toHaveCount(0);
+      await expect(videoPage(page)).toHaveCount(0);
     });
   }
 
-  test('a failed related-videos read stops the end-of-page loader', async ({
-    returningPage: page,
-    portal,
-  }) => {
-    await page.goto('/videos/details/1');
-    const video = top(page, 'page-video');
-    await expect(video.locator('iframe')).toBeAttached();
-    await portal.faults([{ path: '/newsapi/somevideos.json.json', kind: 'status', status: 500 }]);
-    await scrollToEnd(video.locator('ion-content'));
-    await expect.poll(async () => (await portal.requestsTo('/newsapi/somevideos.json.json')).length).toBe(4);
-    await expectNothingBusy(page);
-  });
+  for (const related of [
+    {
+      name: 'related-articles',
+      link: '/articles/details/2',
+      owner: articlePage,
+      shown: '.article-body:not(.inset-text)',
+      path: '/newsapi/somearticles.json.json',
+    },
+    {
+      name: 'related-videos',
+      link: '/videos/details/1',
+      owner: videoPage,
+      shown: 'iframe',
+      path: '/newsapi/somevideos.json.json',
+    },
+  ]) {
+    test(`a failed ${related.name} read stops the end-of-page loader and asks for nothing more`, async ({
+      returningPage: page,
+      portal,
+    }) => {
+      await page.goto(related.link);
+      const owner = related.owner(page);
+      await expect(owner.locator(related.shown)).toBeVisible();
+      await portal.faults([{ path: related.path, kind: 'status', status: 500 }]);
+      const area = owner.locator('ion-content');
+      await scrollToEnd(area);
+      await expect.poll(() => portal.countTo(related.path)).toBe(4);
+      await expectNothingBusy(page);
+      await scrollToEnd(area);
+      await page.waitForTimeout(800);
+      const pages = new Set(
+        (await portal.requestsTo(related.path)).map((r) => new URLSearchParams(r.query).get('page')),
+      );
+      expect([...pages]).toEqual(['2']);
+      await expect(owner.locator(related.shown)).toBeVisible();
+    });
+  }
 });
-
-/** Opens the comments of the newest article, which has more than a page of them. */
-async function openComments(page: Page): Promise<Locator> {
-  await openHome(page);
-  await cards(page).first().locator('.tap').click();
-  const article = top(page, 'page-article');
-  await expect(article.locator('.article-body:not(.inset-text)')).toBeVisible();
-  const comments = await presenting(page, () => article.locator('.comments-button').click());
-  await expect(comments.locator('ion-card.comment').first()).toBeVisible();
-  return comments;
-}
 
 test.describe('comments', () => {
   test('a failed "more comments" read shows nothing and the next tap asks for the page after', async ({
     returningPage: page,
     portal,
   }) => {
-    const comments = await openComments(page);
+    const { comments } = await openArticleComments(page);
     const shown = await comments.locator('ion-card.comment').count();
     await portal.faults([{ path: '/newsapi/loadcomments.json', kind: 'status', status: 502 }]);
     await comments.getByRole('button', { name: 'Afficher plus de commentaires' }).click();
-    await expect.poll(async () => (await portal.requestsTo('/newsapi/loadcomments.json')).length).toBe(4);
+    await expect.poll(() => portal.countTo('/newsapi/loadcomments.json')).toBe(4);
     await expectNothingBusy(page);
     await expect(comments.locator('ion-card.comment')).toHaveCount(shown);
     await expect(toast(page)).toHaveCount(0);
     await portal.clearFaults();
     await portal.clearRequests();
     await comments.getByRole('button', { name: 'Afficher plus de commentaires' }).click();
-    await expect.poll(async () => (await portal.requestsTo('/newsapi/loadcomments.json')).length).toBe(1);
+    await expect.poll(() => portal.countTo('/newsapi/loadcomments.json')).toBe(1);
     const [next] = await portal.requestsTo('/newsapi/loadcomments.json');
     expect(new URLSearchParams(next!.query).get('page')).toBe('3');
   });
@@ -444,32 +350,27 @@ test.describe('comments', () => {
     returningPage: page,
     portal,
   }) => {
-    const comments = await openComments(page);
+    const { comments } = await openArticleComments(page);
     const bodies = await comments.locator('.body').allTextContents();
     await portal.faults([{ path: '/newsapi/loadcomments.json', kind: 'nonjson' }]);
     await pull(page, comments.locator('ion-content'));
-    await expect.poll(async () => (await portal.requestsTo('/newsapi/loadcomments.json')).length).toBe(1);
+    await expect.poll(() => portal.countTo('/newsapi/loadcomments.json')).toBe(1);
     await expectNothingBusy(page);
     expect(await comments.locator('.body').allTextContents()).toEqual(bodies);
   });
 
   for (const fault of [QUICK_FAULTS[0]!, QUICK_FAULTS[1]!]) {
     test(`a like answered with ${describeFault(fault)} changes nothing and tells nothing`, async ({
-      page,
+      memberPage: page,
       portal,
     }) => {
-      await signIn(page, portal);
-      const comments = await openComments(page);
+      const { comments } = await openArticleComments(page);
       const like = comments.locator('ion-button.like').first();
       const label = await like.textContent();
       const note = await comments.locator('.note').first().textContent();
       await portal.faults([{ path: '/newsapi/like_message.json', ...fault }]);
       await like.click();
-      await expectAttempts(
-        async () => (await portal.requestsTo('/newsapi/like_message.json')).length,
-        1,
-        fault,
-      );
+      await expectAttempts(() => portal.countTo('/newsapi/like_message.json'), 1, fault);
       await page.waitForTimeout(400);
       expect(await like.textContent()).toBe(label);
       expect(await comments.locator('.note').first().textContent()).toBe(note);
@@ -479,17 +380,16 @@ test.describe('comments', () => {
 
   for (const fault of QUICK_FAULTS) {
     test(`a comment sent while the portal answers ${describeFault(fault)} keeps its text, and the indicator goes away`, async ({
-      page,
+      memberPage: page,
       portal,
     }) => {
-      await signIn(page, portal);
-      const comments = await openComments(page);
+      const { comments } = await openArticleComments(page);
       const count = await comments.locator('ion-card.comment').count();
       const typed = 'Très bon article, merci.\nDeuxième ligne.';
       await field(comments, 'Commentaire').fill(typed);
       await portal.faults([{ path: '/newsapi/post.json', ...fault }]);
       await comments.getByRole('button', { name: 'Envoyer' }).click();
-      await expectAttempts(async () => (await portal.requestsTo('/newsapi/post.json')).length, 1, fault);
+      await expectAttempts(() => portal.countTo('/newsapi/post.json'), 1, fault);
       await expectNothingBusy(page);
       await expect(field(comments, 'Commentaire')).toHaveValue(typed);
       await expect(comments.locator('ion-card.comment')).toHaveCount(count);
@@ -502,12 +402,12 @@ test.describe('comments', () => {
     returningPage: page,
     portal,
   }) => {
-    const comments = await openComments(page);
+    const { comments } = await openArticleComments(page);
     await field(comments, 'Commentaire').fill('Un avis de lecteur');
     await field(comments, 'Email').fill('lecteur@example.test');
     await portal.faults([{ path: '/newsapi/post.json', kind: 'status', status: 500 }]);
     await comments.getByRole('button', { name: 'Envoyer' }).click();
-    await expect.poll(async () => (await portal.requestsTo('/newsapi/post.json')).length).toBe(1);
+    await expect.poll(() => portal.countTo('/newsapi/post.json')).toBe(1);
     await expectNothingBusy(page);
     await expect(field(comments, 'Commentaire')).toHaveValue('Un avis de lecteur');
     await expect(field(comments, 'Email')).toHaveValue('lecteur@example.test');
@@ -524,19 +424,12 @@ test.describe('account and information pages', () => {
       portal,
     }) => {
       await openHome(page);
-      await openMenu(page);
-      const login = await presenting(page, () =>
-        menu(page).getByRole('button', { name: 'Connexion' }).click(),
-      );
+      const login = await openFromMenu(page, 'Connexion');
       await field(login, 'Email').fill(DEMO.email);
       await field(login, 'Mot de passe').fill(DEMO.password);
       await portal.faults([{ path: '/newsapi/authenticator.json', ...fault }]);
       await login.getByRole('button', { name: 'Connexion' }).first().click();
-      await expectAttempts(
-        async () => (await portal.requestsTo('/newsapi/authenticator.json')).length,
-        1,
-        fault,
-      );
+      await expectAttempts(() => portal.countTo('/newsapi/authenticator.json'), 1, fault);
       await expectNothingBusy(page);
       await expect(modal(page)).toHaveCount(1);
       await expect(field(login, 'Email')).toHaveValue(DEMO.email);
@@ -552,13 +445,12 @@ test.describe('account and information pages', () => {
     portal,
   }) => {
     await openHome(page);
-    await openMenu(page);
-    const login = await presenting(page, () => menu(page).getByRole('button', { name: 'Connexion' }).click());
+    const login = await openFromMenu(page, 'Connexion');
     await login.getByRole('button', { name: 'Oublier ?' }).click();
     await field(login, "Nom d'utilisateur ou email").fill('oubli@example.test');
     await portal.faults([{ path: '/newsapi/password.json', kind: 'status', status: 500 }]);
     await login.locator('form').last().getByRole('button', { name: 'Connexion' }).click();
-    await expect.poll(async () => (await portal.requestsTo('/newsapi/password.json')).length).toBe(1);
+    await expect.poll(() => portal.countTo('/newsapi/password.json')).toBe(1);
     await expectNothingBusy(page);
     await expect(field(login, "Nom d'utilisateur ou email")).toHaveValue('oubli@example.test');
     await expect(toast(page)).toHaveCount(0);
@@ -571,28 +463,15 @@ test.describe('account and information pages', () => {
       portal,
     }) => {
       await openHome(page);
-      await openMenu(page);
-      const signup = await presenting(page, () =>
-        menu(page).getByRole('button', { name: 'Inscription' }).click(),
-      );
-      const values: [string, string][] = [
-        ['Adresse Email', 'nadia@example.test'],
-        ['Pseudo', 'Nadia B.'],
-        ['Mot de passe', 'secret&2026'],
-        ['Confirmation', 'secret&2026'],
-        ['Ville', 'Lyon'],
-      ];
-      for (const [name, value] of values) await field(signup, name).fill(value);
-      await signup.locator('ion-select').click();
-      await page.locator('ion-popover').getByText('France', { exact: true }).click();
-      await expect(page.locator('ion-popover')).toBeHidden();
+      const signup = await openFromMenu(page, 'Inscription');
+      await fillSignup(page, signup);
       await portal.faults([{ path: '/newsapi/signup.json', ...fault }]);
       await signup.getByRole('button', { name: 'Valider' }).click();
-      await expectAttempts(async () => (await portal.requestsTo('/newsapi/signup.json')).length, 1, fault);
+      await expectAttempts(() => portal.countTo('/newsapi/signup.json'), 1, fault);
       await expectNothingBusy(page);
       await expect(modal(page)).toHaveCount(1);
-      for (const [name, value] of values) await expect(field(signup, name)).toHaveValue(value);
-      await expect(signup.locator('ion-select')).toHaveJSProperty('value', '2');
+      for (const [name, value] of NEW_READER.fields) await expect(field(signup, name)).toHaveValue(value);
+      await expect(signup.locator('ion-select')).toHaveJSProperty('value', NEW_READER.countryId);
       await expect(toast(page)).toHaveCount(0);
     });
   }
@@ -603,13 +482,8 @@ test.describe('account and information pages', () => {
   }) => {
     await portal.faults([{ path: '/newsapi/countries.json', kind: 'nonjson' }]);
     await openHome(page);
-    await openMenu(page);
-    const signup = await presenting(page, () =>
-      menu(page).getByRole('button', { name: 'Inscription' }).click(),
-    );
-    await expect
-      .poll(async () => (await portal.requestsTo('/newsapi/countries.json')).length)
-      .toBeGreaterThanOrEqual(1);
+    const signup = await openFromMenu(page, 'Inscription');
+    await expect.poll(() => portal.countTo('/newsapi/countries.json')).toBeGreaterThanOrEqual(1);
     await page.waitForTimeout(300);
     await expect(signup.locator('ion-select')).toHaveCount(0);
     await field(signup, 'Adresse Email').fill('sans.pays@example.test');
@@ -618,23 +492,7 @@ test.describe('account and information pages', () => {
     await field(signup, 'Confirmation').fill('secret-2026');
     await field(signup, 'Ville').fill('Tunis');
     await signup.getByRole('button', { name: 'Valider' }).click();
-    await expect.poll(async () => (await portal.requestsTo('/newsapi/signup.json')).length).toBe(1);
-  });
-
-  test('a failed sign-out read keeps the reader signed in, with no message', async ({ page, portal }) => {
-    await signIn(page, portal);
-    await openHome(page);
-    await openMenu(page);
-    await expect(menu(page).locator('.member-name')).toHaveText(DEMO.username);
-    await portal.faults([{ path: '/newsapi/logout.json', kind: 'status', status: 500 }]);
-    await menu(page).getByRole('button', { name: 'Se déconnecter' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: /oui/i }).click();
-    await expect.poll(async () => (await portal.requestsTo('/newsapi/logout.json')).length).toBe(4);
-    await page.waitForTimeout(300);
-    await expect(toast(page)).toHaveCount(0);
-    await expect(menu(page).locator('.member-name')).toHaveText(DEMO.username);
-    expect(await readStore(page, 'user')).not.toBeNull();
-    await expect(page.locator('.swiper-slide')).toHaveCount(4);
+    await expect.poll(() => portal.countTo('/newsapi/signup.json')).toBe(1);
   });
 
   for (const fault of [QUICK_FAULTS[0]!, QUICK_FAULTS[1]!]) {
@@ -643,9 +501,7 @@ test.describe('account and information pages', () => {
       portal,
     }) => {
       await openHome(page);
-      await openMenu(page);
-      await menu(page).getByRole('button', { name: 'Contactez-nous' }).click();
-      const contact = top(page, 'page-contacts');
+      const contact = await openMenuPage(page, 'Contactez-nous');
       await expect(contact).toBeVisible();
       const inputs = contact.locator('input, textarea');
       const email = contact.locator('input[name="email"], ion-input[name="email"] input');
@@ -656,7 +512,7 @@ test.describe('account and information pages', () => {
         .fill('Bonjour,\nune question sur un article.');
       await portal.faults([{ path: '/newsapi/contact.json', ...fault }]);
       await contact.getByRole('button', { name: 'Envoyer' }).click();
-      await expectAttempts(async () => (await portal.requestsTo('/newsapi/contact.json')).length, 1, fault);
+      await expectAttempts(() => portal.countTo('/newsapi/contact.json'), 1, fault);
       await expectNothingBusy(page);
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(email).toHaveValue('lecteur@example.test');
@@ -677,12 +533,10 @@ test.describe('account and information pages', () => {
     }) => {
       await portal.faults([{ path: '/newsapi/getpage.json.json', ...fault }]);
       await openHome(page);
-      await openMenu(page);
-      await menu(page).getByRole('button', { name: 'Mentions légales' }).click();
-      const charte = top(page, 'page-charte');
+      const charte = await openMenuPage(page, 'Mentions légales');
       await expect(charte).toBeVisible();
       await expect
-        .poll(async () => (await portal.requestsTo('/newsapi/getpage.json.json')).length)
+        .poll(() => portal.countTo('/newsapi/getpage.json.json'))
         .toBe(fault.kind === 'nonjson' ? 1 : 4);
       await expectNothingBusy(page);
       await expect(charte.locator('.charte-body')).toHaveText('');
@@ -699,13 +553,13 @@ test.describe('account and information pages', () => {
     await openHome(page);
     const stored = await readStore(page, 'notif');
     await openMenu(page);
-    const toggle = menu(page).locator('ion-toggle', { hasText: 'Notifications' });
+    const toggle = menuToggle(page, 'Notifications');
     const before = await toggle.evaluate(
       (element) => (element as HTMLElement & { checked: boolean }).checked,
     );
     await portal.faults([{ path: '/newsapi/setNotif.json', kind: 'status', status: 500 }]);
     await toggle.click();
-    await expect.poll(async () => (await portal.requestsTo('/newsapi/setNotif.json')).length).toBe(1);
+    await expect.poll(() => portal.countTo('/newsapi/setNotif.json')).toBe(1);
     await page.waitForTimeout(300);
     expect(await toggle.evaluate((element) => (element as HTMLElement & { checked: boolean }).checked)).toBe(
       !before,
@@ -723,13 +577,11 @@ test.describe('account and information pages', () => {
     await portal.faults([{ path: '/newsapi/setLanguages.json', kind: 'status', status: 500 }]);
     await portal.clearRequests();
     await menu(page).locator('ion-toggle').nth(1).click();
-    await expect.poll(async () => (await portal.requestsTo('/newsapi/setLanguages.json')).length).toBe(1);
-    await expect
-      .poll(async () => (await portal.requestsTo('/newsapi.json')).length)
-      .toBeGreaterThanOrEqual(2);
+    await expect.poll(() => portal.countTo('/newsapi/setLanguages.json')).toBe(1);
+    await expect.poll(() => portal.countTo('/newsapi.json')).toBeGreaterThanOrEqual(2);
     await expectNothingBusy(page);
     await expect(toast(page)).toHaveCount(0);
-    await menu(page).evaluate((element) => (element as unknown as { close(): Promise<boolean> }).close());
+    await closeMenu(page);
     await expect(cards(page).first()).toBeVisible();
   });
 });

@@ -1,53 +1,41 @@
-import { Page } from '@playwright/test';
-import { DEMO, expect, seedStore, test, touchDrag } from './fixtures';
-
-/** What the tests call on an `ion-content`. */
-type IonContentElement = HTMLElement & { scrollToBottom(duration?: number): Promise<void> };
+import type { Page } from '@playwright/test';
+import {
+  cards,
+  expect,
+  loadNextPage,
+  openHome,
+  pull,
+  recordShifts,
+  scrollToEnd,
+  shiftSince,
+  test,
+  toast,
+  touchDrag,
+} from './fixtures';
 
 const news = (page: Page) => page.locator('ws-magazin');
-const cards = (page: Page, list = 'ws-magazin') => page.locator(`${list} ws-post`);
 
-async function swipeLeft(page: Page): Promise<void> {
-  const box = (await page.locator('.swiper').boundingBox())!;
+async function swipeLeft(page: Page, home = page.locator('page-home').last()): Promise<void> {
+  const slider = home.locator('.swiper');
+  const box = (await slider.boundingBox())!;
   const y = box.y + box.height / 2;
   await touchDrag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.1, y });
   // A swipe that starts while the slides still move is not a new swipe: let the transition end first.
-  await page.waitForFunction(() => {
-    const swiper = (
-      document.querySelector('.swiper') as (HTMLElement & { swiper?: { animating: boolean } }) | null
-    )?.swiper;
-    return swiper !== undefined && !swiper.animating;
-  });
-}
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(cards(page).first()).toBeVisible();
-  await expect(page.locator('.swiper.swiper-initialized')).toHaveCount(1);
-}
-
-/** Scrolls a list's area to its end, where its load-more control waits. */
-async function scrollToEnd(page: Page, list: string): Promise<void> {
-  await page
-    .locator(`${list} ion-content`)
-    .evaluate((content) => (content as IonContentElement).scrollToBottom(0));
+  await expect
+    .poll(() =>
+      slider.evaluate((element) => {
+        const swiper = (element as HTMLElement & { swiper?: { animating: boolean } }).swiper;
+        return swiper !== undefined && !swiper.animating;
+      }),
+    )
+    .toBe(true);
 }
 
 test.describe('home page', () => {
   test('the news feed shows cards with pictures, ages and counts in each language, Arabic cards right to left, without shifting', async ({
     returningPage: page,
   }) => {
-    await page.addInitScript(() => {
-      (window as unknown as { __cls: number }).__cls = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & {
-          value: number;
-          hadRecentInput: boolean;
-        })[]) {
-          if (!entry.hadRecentInput) (window as unknown as { __cls: number }).__cls += entry.value;
-        }
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    await recordShifts(page);
     await openHome(page);
     const first = cards(page).first();
     // The first picture arrives and is drawn in the box reserved for it.
@@ -67,7 +55,7 @@ test.describe('home page', () => {
         ['ar', 'fr', 'en'].map((lang) => news(page).locator(`.card[lang="${lang}"]`).count()),
       );
       if (counts.every((count) => count > 0)) break;
-      await scrollToEnd(page, 'ws-magazin');
+      await scrollToEnd(news(page).locator('ion-content'));
       await page.waitForTimeout(500);
     }
     expect(await byLanguage('fr')).toMatch(/^(Il y a \d+ (minute|heure)s?|Le \d\d\/\d\d\/\d{4} à \d\dh\d\d)/);
@@ -77,9 +65,7 @@ test.describe('home page', () => {
     await expect(counted).toContainText(/ \| .*\d+ commentaires/);
     await expect(news(page).locator('.card[lang="ar"]').first()).toHaveAttribute('dir', 'rtl');
     await expect(news(page).locator('.card[lang="fr"]').first()).not.toHaveAttribute('dir', 'rtl');
-    expect(await page.evaluate(() => (window as unknown as { __cls: number }).__cls)).toBeLessThanOrEqual(
-      0.02,
-    );
+    expect(await shiftSince(page)).toBeLessThanOrEqual(0.02);
   });
 
   test('a signed-out start reads each of the three lists exactly once', async ({
@@ -102,8 +88,7 @@ test.describe('home page', () => {
     await expect(page.locator('ws-posts ws-post img')).toHaveCount(0);
   });
 
-  test('a signed-in start reads the bookmarks too, once', async ({ page, portal }) => {
-    await seedStore(page, { init: true, user: await portal.login(DEMO.email, DEMO.password) });
+  test('a signed-in start reads the bookmarks too, once', async ({ memberPage: page, portal }) => {
     await openHome(page);
     await page.waitForLoadState('networkidle');
     const reads = (await portal.requests()).filter((entry) => entry.method === 'GET');
@@ -160,16 +145,7 @@ test.describe('home page', () => {
     const badge = page.locator('ws-magazin ws-post .badge').first();
     // Brand content and archives come further down the feed: load pages until one shows.
     await expect(news(page).locator('ion-infinite-scroll')).toHaveCount(1);
-    for (let pages = 1; pages < 8 && (await badge.count()) === 0; pages++) {
-      const before = await news(page).locator('.block').count();
-      await news(page)
-        .locator('ion-content')
-        .evaluate((content) =>
-          (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-        );
-      await expect.poll(() => news(page).locator('.block').count()).toBeGreaterThan(before);
-      await expect(news(page).locator('ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
-    }
+    for (let pages = 1; pages < 8 && (await badge.count()) === 0; pages++) await loadNextPage(page);
     await badge.scrollIntoViewIfNeeded();
     // A finger on the badge: the badge itself lets the tap through to the card.
     const box = (await badge.boundingBox())!;
@@ -181,14 +157,8 @@ test.describe('home page', () => {
     await openHome(page);
     await page.waitForLoadState('networkidle');
     await portal.clearRequests();
-    const box = (await news(page).boundingBox())!;
-    await touchDrag(
-      page,
-      { x: box.x + box.width / 2, y: box.y + 20 },
-      { x: box.x + box.width / 2, y: box.y + 320 },
-      20,
-    );
-    await expect.poll(async () => (await portal.requestsTo('/newsapi.json')).length).toBe(1);
+    await pull(page, news(page));
+    await expect.poll(() => portal.countTo('/newsapi.json')).toBe(1);
     const [read] = await portal.requestsTo('/newsapi.json');
     expect(new URLSearchParams(read.query).get('mode')).toBe('home');
     expect(new URLSearchParams(read.query).get('page')).toBe('1');
@@ -205,10 +175,10 @@ test.describe('home page', () => {
         .map((entry) => new URLSearchParams(entry.query))
         .filter((query) => query.get('mode') === 'home')
         .map((query) => query.get('page'));
-    await scrollToEnd(page, 'ws-magazin');
+    await scrollToEnd(news(page).locator('ion-content'));
     await expect.poll(pages).toEqual(['2']);
     await expect(cards(page)).toHaveCount(20);
-    await scrollToEnd(page, 'ws-magazin');
+    await scrollToEnd(news(page).locator('ion-content'));
     await expect.poll(pages).toEqual(['2', '3']);
     await expect(page.locator('ws-magazin ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
   });
@@ -256,7 +226,7 @@ test.describe('home page', () => {
       'data-icon',
       'videocam-outline',
     );
-    await expect.poll(async () => (await portal.requestsTo('/newsapi/videos.json')).length).toBe(1);
+    await expect.poll(() => portal.countTo('/newsapi/videos.json')).toBe(1);
     const [read] = await portal.requestsTo('/newsapi/videos.json');
     expect(read.query).toMatch(/^keywords=port&sliderPage=2&page=1&/);
     expect(await portal.requestsTo('/newsapi.json')).toEqual([]);
@@ -267,6 +237,29 @@ test.describe('home page', () => {
     await expect(page.locator('input[name="searchinput"]')).toHaveValue('');
   });
 
+  test('an empty search from the video slide opens every slide on the first one, under the video icon until a swipe', async ({
+    returningPage: page,
+  }) => {
+    await openHome(page);
+    await swipeLeft(page);
+    await swipeLeft(page);
+    await page.getByRole('button', { name: 'Rechercher' }).click();
+    await page.locator('input[name="searchinput"]').press('Enter');
+
+    const pushed = page.locator('page-home').last();
+    await expect(page.locator('page-home')).toHaveCount(2);
+    await expect(pushed.locator('.swiper.swiper-initialized')).toHaveCount(1);
+    await expect(pushed.locator('.swiper-slide')).toHaveCount(3);
+    const icon = pushed.locator('ion-title app-icon.section');
+    await expect(icon).toHaveAttribute('data-icon', 'videocam-outline');
+    await expect(pushed.locator('ws-magazin ws-post').first()).toBeInViewport();
+    // A swipe while the page still slides in is taken by the transition: wait until it covers the first one.
+    await expect(page.locator('page-home').first()).toHaveClass(/ion-page-hidden/);
+    await swipeLeft(page);
+    await expect(icon).toHaveAttribute('data-icon', 'time-outline');
+    await expect(pushed.locator('ws-posts ws-post').first()).toBeInViewport();
+  });
+
   test('a tap on the star while signed out shows the sign-in toast and sends nothing', async ({
     returningPage: page,
     portal,
@@ -274,7 +267,7 @@ test.describe('home page', () => {
     await openHome(page);
     await portal.clearRequests();
     await cards(page).first().locator('.star').click();
-    await expect(page.locator('ion-toast').locator('.toast-message')).toHaveText(
+    await expect(toast(page)).toHaveText(
       'Pour ajouter cette publication à la liste des favoris, connectez-vous ou créez un compte.',
     );
     expect((await portal.requests()).filter((entry) => entry.method === 'POST')).toEqual([]);

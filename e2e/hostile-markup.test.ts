@@ -1,7 +1,18 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { PORTAL, expect, test } from './fixtures';
+import {
+  APP,
+  PORTAL,
+  articlePage,
+  cards,
+  expect,
+  modal,
+  openCommentsOf,
+  openMenuPage,
+  test,
+  videoPage,
+} from './fixtures';
 
 /**
  * The corpus the portal serves under its `hostile` setting. Every vector that runs sets `window.__xss`, opens a
@@ -10,14 +21,8 @@ import { PORTAL, expect, test } from './fixtures';
  */
 const VECTORS = JSON.parse(readFileSync(resolve(__dirname, 'data/xss-vectors.json'), 'utf8')) as string[];
 
-const APP_HOST = `localhost:${process.env['E2E_APP_PORT'] ?? '8310'}`;
+const APP_HOST = new URL(APP).host;
 const PORTAL_HOST = new URL(PORTAL).host;
-
-const top = (page: Page, name: string): Locator => page.locator(`${name}:not(.ion-page-hidden)`).last();
-
-async function setHostile(request: APIRequestContext, hostile: boolean): Promise<void> {
-  expect((await request.put(`${PORTAL}/__test/settings`, { data: { hostile } })).ok()).toBe(true);
-}
 
 /** What ran, or tried to: dialogs, requests to foreign hosts, the main frame leaving the app, new windows. */
 function watch(page: Page): string[] {
@@ -33,7 +38,7 @@ function watch(page: Page): string[] {
     }
   });
   page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame() && !frame.url().startsWith(`http://${APP_HOST}/`)) {
+    if (frame === page.mainFrame() && !frame.url().startsWith(`${APP}/`)) {
       signals.push(`navigation ${frame.url()}`);
     }
   });
@@ -186,46 +191,35 @@ async function articlesByComments(request: APIRequestContext): Promise<number[]>
     .map((entry) => entry.id);
 }
 
-async function openCommentsOf(page: Page, owner: Locator): Promise<Locator> {
-  await page.evaluate(() => {
-    const flags = window as unknown as { __modalShown?: boolean };
-    flags.__modalShown = false;
-    document.addEventListener('ionModalDidPresent', () => (flags.__modalShown = true), { once: true });
-  });
-  await owner.locator('.comments-button').click();
-  await page.waitForFunction(() => (window as unknown as { __modalShown?: boolean }).__modalShown === true);
-  return page.locator('ion-modal page-comments');
-}
-
 test('no vector served in any shown text runs, and every screen still renders', async ({
   returningPage: page,
+  portal,
   request,
 }) => {
   test.setTimeout(240_000);
   const ids = await articlesByComments(request);
-  await setHostile(request, true);
+  await portal.settings({ hostile: true });
   const signals = watch(page);
   const served = collectServed(page);
   const problems: string[] = [];
 
   // Feeds: titles, category names and counts of every list.
   await page.goto('/');
-  await expect(page.locator('ws-magazin ws-post').first()).toBeVisible();
-  await expect(page.locator('ws-videos ws-post').first()).toBeAttached();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(cards(page, 'ws-videos').first()).toBeAttached();
   problems.push(...(await findings(page, signals, 'home')));
 
   // The legal page, from the side menu.
-  await page.locator('.menu-button').first().click();
   const legal = page.waitForResponse((response) => response.url().includes('/newsapi/getpage.json.json'));
-  await page.locator('ion-menu').getByRole('button', { name: 'Mentions légales' }).click();
+  const charte = await openMenuPage(page, 'Mentions légales');
   await legal;
-  await expect(top(page, 'page-charte').locator('.charte-body')).toBeAttached();
+  await expect(charte.locator('.charte-body')).toBeAttached();
   problems.push(...(await findings(page, signals, 'legal page')));
 
   // Videos: title and description as HTML, then their comments.
   for (const id of [1, 2]) {
     await page.goto(`/videos/details/${id}`);
-    const video = top(page, 'page-video');
+    const video = videoPage(page);
     await expect(video.locator('.description')).toBeAttached();
     problems.push(...(await findings(page, signals, `video ${id}`)));
     const comments = await openCommentsOf(page, video);
@@ -237,7 +231,7 @@ test('no vector served in any shown text runs, and every screen still renders', 
   for (const id of ids) {
     if (served.html.size === VECTORS.length) break;
     await page.goto(`/articles/details/${id}`);
-    const article = top(page, 'page-article');
+    const article = articlePage(page);
     await expect(article.locator('.article-body:not(.inset-text)')).toBeAttached();
     await expect(article.locator('h1.title')).not.toHaveText('');
     problems.push(...(await findings(page, signals, `article ${id}`)));
@@ -261,15 +255,15 @@ test('no vector served in any shown text runs, and every screen still renders', 
 
 test('the home page, an article and the comments stay usable under hostile text', async ({
   returningPage: page,
-  request,
+  portal,
 }) => {
-  await setHostile(request, true);
+  await portal.settings({ hostile: true });
   const signals = watch(page);
   await page.goto('/');
-  const card = page.locator('ws-magazin ws-post').first();
+  const card = cards(page).first();
   await expect(card).toBeVisible();
   await card.locator('.tap').click();
-  const article = top(page, 'page-article');
+  const article = articlePage(page);
   await expect(article.locator('.article-body:not(.inset-text)')).toBeAttached();
   // The title is shown as text: the vector's characters, not its markup.
   const title = ((await article.locator('h1.title').textContent()) ?? '')
@@ -280,7 +274,7 @@ test('the home page, an article and the comments stay usable under hostile text'
   await expect(article.locator('h1.title *')).toHaveCount(0);
   const comments = await openCommentsOf(page, article);
   await comments.getByRole('button', { name: 'Fermer' }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(modal(page)).toHaveCount(0);
   await article.locator('ion-back-button').click();
   await expect(card).toBeInViewport();
   expect(await findings(page, signals, 'after navigating')).toEqual([]);

@@ -1,21 +1,18 @@
-import type { Locator, Page } from '@playwright/test';
-import { DEMO, PORTAL, expect, readStore, seedStore, test } from './fixtures';
-
-const menu = (page: Page): Locator => page.locator('ion-menu');
-/** The native field inside an Ionic input or textarea. */
-const field = (scope: Locator, placeholder: string): Locator =>
-  scope.locator(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`);
-
-async function menuIsOpen(page: Page): Promise<boolean> {
-  return menu(page).evaluate((element) => (element as unknown as { isOpen(): Promise<boolean> }).isOpen());
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('.menu-button').first().click();
-  await expect.poll(() => menuIsOpen(page)).toBe(true);
-}
-
-const toggle = (page: Page, name: string): Locator => menu(page).locator('ion-toggle', { hasText: name });
+import {
+  DEMO,
+  PORTAL,
+  expect,
+  field,
+  menu,
+  menuIsOpen,
+  menuToggle,
+  modal,
+  openMenu,
+  openMenuPage,
+  readStore,
+  seedStore,
+  test,
+} from './fixtures';
 
 test.describe('menu header', () => {
   test('signed out: placeholder avatar, "Connexion" and "Inscription", no "Favoris"', async ({
@@ -44,11 +41,9 @@ test.describe('menu header', () => {
   });
 
   test('signed in: the avatar from the portal, name, e-mail and the log-out icon, and "Favoris"', async ({
-    page,
-    portal,
+    memberPage: page,
+    member: user,
   }) => {
-    const user = await portal.login(DEMO.email, DEMO.password);
-    await seedStore(page, { init: true, user });
     await page.goto('/');
     await openMenu(page);
     const avatarSite = (user['avatar'] as { MemberAvatar: { avatar_site: string } }).MemberAvatar.avatar_site;
@@ -65,11 +60,8 @@ test.describe('menu header', () => {
   });
 
   test('an avatar that cannot be loaded shows the placeholder; tapping it closes the menu', async ({
-    page,
-    portal,
+    memberPage: page,
   }) => {
-    const user = await portal.login(DEMO.email, DEMO.password);
-    await seedStore(page, { init: true, user });
     await page.route(`${PORTAL}/files/avatars/**`, (route) => route.fulfill({ status: 404, body: '' }));
     await page.goto('/');
     await openMenu(page);
@@ -88,8 +80,8 @@ test.describe('menu switches', () => {
     await page.waitForLoadState('networkidle');
     await openMenu(page);
     await portal.clearRequests();
-    await toggle(page, 'Français').click();
-    await expect(toggle(page, 'Français')).not.toHaveClass(/toggle-checked/);
+    await menuToggle(page, 'Français').click();
+    await expect(menuToggle(page, 'Français')).not.toHaveClass(/toggle-checked/);
     expect(await readStore(page, 'lang')).toEqual([true, false, true]);
     expect(await menuIsOpen(page)).toBe(true);
     await expect
@@ -110,9 +102,9 @@ test.describe('menu switches', () => {
       .toEqual(['languages=1,3']);
 
     // Switching it on again comes back to all three.
-    await toggle(page, 'Français').click();
+    await menuToggle(page, 'Français').click();
     expect(await readStore(page, 'lang')).toEqual([true, true, true]);
-    await expect(toggle(page, 'Français')).toHaveClass(/toggle-checked/);
+    await expect(menuToggle(page, 'Français')).toHaveClass(/toggle-checked/);
   });
 
   test('the notifications switch asks the portal and keeps the menu open', async ({
@@ -122,16 +114,16 @@ test.describe('menu switches', () => {
     await seedStore(page, { notif: true });
     await page.goto('/');
     await openMenu(page);
-    await expect(toggle(page, 'Notifications')).toHaveClass(/toggle-checked/);
+    await expect(menuToggle(page, 'Notifications')).toHaveClass(/toggle-checked/);
     await portal.clearRequests();
-    await toggle(page, 'Notifications').click();
+    await menuToggle(page, 'Notifications').click();
     await expect
       .poll(async () =>
         (await portal.requestsTo('/newsapi/setNotif.json')).map((write) => write.body.split('&')[0]),
       )
       .toEqual(['stat=false']);
     expect(await menuIsOpen(page)).toBe(true);
-    await expect(toggle(page, 'Notifications')).not.toHaveClass(/toggle-checked/);
+    await expect(menuToggle(page, 'Notifications')).not.toHaveClass(/toggle-checked/);
   });
 });
 
@@ -140,17 +132,13 @@ test.describe('menu entries', () => {
     returningPage: page,
   }) => {
     await page.goto('/');
-    await openMenu(page);
-    await menu(page).getByText('Contactez-nous').click();
-    await expect.poll(() => menuIsOpen(page)).toBe(false);
+    await openMenuPage(page, 'Contactez-nous');
     await expect(page).toHaveURL(/\/contacts$/);
     await expect(page.locator('page-contacts ion-title')).toHaveText('Nous contacter');
     await page.locator('page-contacts ion-back-button').click();
     await expect(page).toHaveURL(/\/home$/);
 
-    await openMenu(page);
-    await menu(page).getByText('Mentions légales').click();
-    await expect.poll(() => menuIsOpen(page)).toBe(false);
+    await openMenuPage(page, 'Mentions légales');
     await expect(page.locator('page-charte ion-title')).toHaveText('Mentions légales');
   });
 
@@ -185,11 +173,11 @@ test.describe('menu entries', () => {
     await page.goto('/');
     await openMenu(page);
     await menu(page).getByRole('button', { name: 'Connexion' }).click();
-    const modal = page.locator('ion-modal');
-    await expect(modal.locator('img.logo')).toHaveAttribute('src', 'assets/img/logo_2_crv.png');
+    const login = modal(page);
+    await expect(login.locator('img.logo')).toHaveAttribute('src', 'assets/img/logo_2_crv.png');
     await expect.poll(() => menuIsOpen(page)).toBe(false);
-    await modal.getByRole('button', { name: 'Fermer' }).click();
-    await expect(modal).toHaveCount(0);
+    await login.getByRole('button', { name: 'Fermer' }).click();
+    await expect(login).toHaveCount(0);
   });
 
   test('the login and sign-up pages also open from their links and close back home', async ({
@@ -224,14 +212,14 @@ test.describe('wide screen', () => {
     await expect(page.locator('page-charte ion-title')).toHaveText('Mentions légales');
     await expect(menu(page)).toBeVisible();
 
-    await toggle(page, 'English').click();
+    await menuToggle(page, 'English').click();
     expect(await readStore(page, 'lang')).toEqual([true, true, false]);
     await menu(page).getByRole('button', { name: 'Connexion' }).click();
-    const modal = page.locator('ion-modal');
-    await field(modal, 'Email').fill(DEMO.email);
-    await field(modal, 'Mot de passe').fill(DEMO.password);
-    await modal.getByRole('button', { name: 'Connexion' }).click();
-    await expect(modal).toHaveCount(0);
+    const login = modal(page);
+    await field(login, 'Email').fill(DEMO.email);
+    await field(login, 'Mot de passe').fill(DEMO.password);
+    await login.getByRole('button', { name: 'Connexion' }).click();
+    await expect(login).toHaveCount(0);
     await expect(menu(page).locator('.member-name')).toHaveText(DEMO.username);
 
     // "Favoris" from the legal page goes back to the home page, on the bookmarks slide.

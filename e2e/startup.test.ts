@@ -1,13 +1,12 @@
-import { expect, readStore, seedStore, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, languageDialog, openFirstRun, readStore, seedStore, test } from './fixtures';
 
 test.describe('first start', () => {
   test('asks for the preferred languages once, at once, and every read then carries them', async ({
     page,
     portal,
   }) => {
-    await page.goto('/');
-    const dialog = page.getByRole('alertdialog', { name: 'Langue(s) préferée(s)' });
-    await expect(dialog).toBeVisible();
+    const dialog = await openFirstRun(page);
     // Asked once per installation: counted as asked as soon as it shows.
     expect(await readStore(page, 'init')).toBe(true);
     await expect(dialog.locator('label')).toHaveText(['عربي', 'Français', 'English']);
@@ -47,7 +46,7 @@ test.describe('first start', () => {
   }) => {
     await page.goto('/');
     await expect(page.locator('page-home ws-posts ws-post').first()).toBeVisible();
-    const dialog = page.getByRole('alertdialog', { name: 'Langue(s) préferée(s)' });
+    const dialog = languageDialog(page);
     await expect(dialog).toBeVisible();
     await portal.clearRequests();
     await dialog.getByRole('checkbox', { name: 'Français' }).click();
@@ -63,7 +62,7 @@ test.describe('first start', () => {
 
   test('"Annuler" keeps every language and the dialog does not come back', async ({ page }) => {
     await page.goto('/');
-    const dialog = page.getByRole('alertdialog', { name: 'Langue(s) préferée(s)' });
+    const dialog = languageDialog(page);
     await dialog.getByRole('button', { name: 'Annuler' }).click();
     await expect(dialog).toBeHidden();
     await page.waitForLoadState('networkidle');
@@ -94,11 +93,10 @@ test.describe('first start', () => {
 });
 
 test('a signed-in reader sends the token before countries_id and date, encoded twice', async ({
-  page,
+  memberPage: page,
+  member: user,
   portal,
 }) => {
-  const user = await portal.login('demo@corvana.test', 'demo-reader-2026');
-  await seedStore(page, { init: true, user });
   await page.goto('/');
   await page.waitForLoadState('networkidle');
   const reads = (await portal.requests()).filter(
@@ -110,50 +108,46 @@ test('a signed-in reader sends the token before countries_id and date, encoded t
     expect(read.query).toMatch(new RegExp(`(^|&)token=${token}&countries_id=1%2C2%2C3&date=\\d{13}$`));
 });
 
-test.describe('device language', () => {
-  test.use({ locale: 'ar-MA' });
-  test('an Arabic device shows the Arabic label texts until a content page picks its own language', async ({
-    returningPage: page,
-    portal,
-  }) => {
-    await portal.faults([{ path: '/newsapi/vdetails/*', kind: 'slow', delayMs: 4000 }]);
-    await page.goto('/videos/details/1');
-    await expect(page.locator('.related-bar')).toHaveText('مواضيع ذات صلة');
-  });
+for (const device of [
+  {
+    name: 'an Arabic device',
+    locale: 'ar-MA',
+    texts: 'the Arabic label texts until a content page picks its own language',
+    relatedBar: 'مواضيع ذات صلة',
+    dictionaries: 'loads the Arabic dictionary beside the French fallback',
+    loaded: ['ar', 'fr'],
+  },
+  {
+    name: 'a German device, for which the app has no dictionary,',
+    locale: 'de-DE',
+    texts: 'the French label texts',
+    relatedBar: 'Sur le même sujet',
+    dictionaries: 'keeps the French texts and asks for no other dictionary',
+    loaded: ['fr'],
+  },
+]) {
+  test.describe(`device language ${device.locale}`, () => {
+    test.use({ locale: device.locale });
 
-  test('an Arabic device loads the Arabic dictionary beside the French fallback', async ({
-    returningPage: page,
-  }) => {
-    const dictionaries: string[] = [];
-    page.on('request', (request) => {
-      const match = /assets\/i18n\/([\w-]+)\.json/.exec(request.url());
-      if (match) dictionaries.push(match[1]);
+    test(`${device.name} shows ${device.texts}`, async ({ returningPage: page, portal }) => {
+      // The video's own language would switch the texts once its detail arrives: hold it back.
+      await portal.faults([{ path: '/newsapi/vdetails/*', kind: 'slow', delayMs: 4000 }]);
+      await page.goto('/videos/details/1');
+      await expect(page.locator('.related-bar')).toHaveText(device.relatedBar);
     });
-    await page.goto('/');
-    await page.waitForLoadState('networkidle');
-    expect(dictionaries.sort()).toEqual(['ar', 'fr']);
-  });
-});
 
-test.describe('device without a dictionary', () => {
-  test.use({ locale: 'de-DE' });
-  test('a German device shows the French label texts', async ({ returningPage: page, portal }) => {
-    await portal.faults([{ path: '/newsapi/vdetails/*', kind: 'slow', delayMs: 4000 }]);
-    await page.goto('/videos/details/1');
-    await expect(page.locator('.related-bar')).toHaveText('Sur le même sujet');
-  });
-
-  test('keeps the French texts and asks for no other dictionary', async ({ returningPage: page }) => {
-    const dictionaries: string[] = [];
-    page.on('request', (request) => {
-      const match = /assets\/i18n\/([\w-]+)\.json/.exec(request.url());
-      if (match) dictionaries.push(match[1]);
+    test(`${device.name} ${device.dictionaries}`, async ({ returningPage: page }) => {
+      const dictionaries: string[] = [];
+      page.on('request', (request) => {
+        const match = /assets\/i18n\/([\w-]+)\.json/.exec(request.url());
+        if (match) dictionaries.push(match[1]);
+      });
+      await page.goto('/');
+      await page.waitForLoadState('networkidle');
+      expect(dictionaries.sort()).toEqual(device.loaded);
     });
-    await page.goto('/');
-    await page.waitForLoadState('networkidle');
-    expect(dictionaries).toEqual(['fr']);
   });
-});
+}
 
 test('the side menu stays beside the pages from 1000 px', async ({ returningPage: page }) => {
   await page.setViewportSize({ width: 1100, height: 800 });
@@ -165,12 +159,12 @@ test('the side menu stays beside the pages from 1000 px', async ({ returningPage
 });
 
 test.describe('the first screen of a returning reader', () => {
-  /** Holds the app's own code back once the first reads have left, as a slow phone or network would. */
   /** The app's own code: every script but the first screen's, which the page runs before it. */
   const appCode = (url: URL) =>
     url.pathname.endsWith('.js') && !/\/first-screen-[0-9A-Z]{8}\.js$/.test(url.pathname);
 
-  async function slowApp(page: import('@playwright/test').Page, delayMs: number): Promise<void> {
+  /** Holds the app's own code back once the first reads have left, as a slow phone or network would. */
+  async function slowApp(page: Page, delayMs: number): Promise<void> {
     let readsSent = false;
     page.on('request', (request) => {
       if (request.url().includes('/newsapi')) readsSent = true;

@@ -1,5 +1,20 @@
-import { Locator, Page } from '@playwright/test';
-import { DEMO, expect, firstScreenGone, readStore, seedStore, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import {
+  articlePage,
+  cards,
+  closeMenu,
+  expect,
+  firstScreenGone,
+  menu,
+  openFirstRun,
+  openMenu,
+  readStore,
+  recordShifts,
+  shiftSince,
+  showSlide,
+  test,
+  videoPage,
+} from './fixtures';
 
 /** The answers these tests hold back, long enough to look at the placeholders. */
 const SLOW_MS = 2500;
@@ -22,40 +37,7 @@ function expectSameBox(actual: Box, expected: Box): void {
     expect(Math.abs(actual[side] - expected[side]), side).toBeLessThanOrEqual(1);
 }
 
-/** Records the page's layout shifts from its first frame. */
-async function recordShifts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shifts: { value: number; input: boolean; at: number }[] = [];
-    (window as unknown as { __shifts: typeof shifts }).__shifts = shifts;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & {
-        value: number;
-        hadRecentInput: boolean;
-      })[])
-        shifts.push({ value: entry.value, input: entry.hadRecentInput, at: entry.startTime });
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
-}
-
-/** The layout shift score of what moved on its own (not right after a tap or a key) since `from`. */
-async function shiftSince(page: Page, from: number): Promise<number> {
-  return page.evaluate(
-    (since) =>
-      (window as unknown as { __shifts: { value: number; input: boolean; at: number }[] }).__shifts
-        .filter((shift) => !shift.input && shift.at >= since)
-        .reduce((sum, shift) => sum + shift.value, 0),
-    from,
-  );
-}
-
 const now = (page: Page) => page.evaluate(() => performance.now());
-
-async function openMenu(page: Page): Promise<Locator> {
-  await page.locator('page-home .menu-button').click();
-  const menu = page.locator('ion-menu');
-  await expect(menu.locator('side-menu')).toBeVisible();
-  return menu;
-}
 
 test.describe('placeholders while content loads', () => {
   test('a search page holds its cards place with card-shaped placeholders, and the cards take it without a shift', async ({
@@ -64,7 +46,7 @@ test.describe('placeholders while content loads', () => {
   }) => {
     await recordShifts(page);
     await page.goto('/');
-    await expect(page.locator('ws-magazin ws-post').first()).toBeVisible();
+    await expect(cards(page).first()).toBeVisible();
     await firstScreenGone(page);
     await page.getByRole('button', { name: 'Rechercher' }).click();
     await portal.faults([{ path: '/newsapi.json', kind: 'slow', delayMs: SLOW_MS, times: 1 }]);
@@ -100,9 +82,9 @@ test.describe('placeholders while content loads', () => {
     await page.goto('/');
     await firstScreenGone(page);
     await portal.faults([{ path: '/newsapi/view/*', kind: 'slow', delayMs: SLOW_MS, times: 1 }]);
-    await page.locator('ws-magazin ws-post .title').first().click();
+    await cards(page).first().locator('.title').click();
 
-    const article = page.locator('page-article');
+    const article = articlePage(page);
     const skeleton = article.locator('.detail-skeleton');
     await expect(skeleton).toBeVisible();
     await expect(skeleton.locator('.picture-skeleton')).toBeVisible();
@@ -126,7 +108,7 @@ test.describe('placeholders while content loads', () => {
   }) => {
     await portal.faults([{ path: '/newsapi/view/*', kind: 'slow', delayMs: SLOW_MS }]);
     await page.goto('/articles/details/2');
-    const article = page.locator('page-article');
+    const article = articlePage(page);
     await expect(article.locator('.title-skeleton')).toBeVisible({ timeout: SLOW_MS });
     await expect(article.locator('.detail-skeleton')).toBeVisible();
     await expect(article.locator('.main-body')).not.toBeEmpty({ timeout: SLOW_MS * 4 + 8000 });
@@ -140,18 +122,12 @@ test.describe('placeholders while content loads', () => {
   }) => {
     await recordShifts(page);
     await page.goto('/');
-    await firstScreenGone(page);
-    await page.locator('page-home .swiper.swiper-initialized').waitFor();
-    await page.evaluate(() =>
-      (
-        document.querySelector('page-home .swiper') as HTMLElement & { swiper: { slideTo(i: number): void } }
-      ).swiper.slideTo(2),
-    );
-    await expect(page.locator('ws-videos ws-post').first()).toBeInViewport();
+    await showSlide(page, 2);
+    await expect(cards(page, 'ws-videos').first()).toBeInViewport();
     await portal.faults([{ path: '/newsapi/vdetails/*', kind: 'slow', delayMs: SLOW_MS, times: 1 }]);
-    await page.locator('ws-videos ws-post .title').first().click();
+    await cards(page, 'ws-videos').first().locator('.title').click();
 
-    const video = page.locator('page-video');
+    const video = videoPage(page);
     const placeholder = video.locator('.player-skeleton');
     await expect(placeholder).toBeVisible();
     await expect(video.locator('.relateds .card-skeleton').first()).toBeAttached();
@@ -169,15 +145,14 @@ test.describe('placeholders while content loads', () => {
   });
 
   test('the bookmarks list shows placeholders, not its empty text, while its first page loads', async ({
-    page,
+    memberPage: page,
     portal,
   }) => {
-    await seedStore(page, { init: true, user: await portal.login(DEMO.email, DEMO.password) });
     await portal.faults([{ path: '/newsapi/favoris.json', kind: 'slow', delayMs: SLOW_MS * 2 }]);
     await page.goto('/');
     await firstScreenGone(page);
-    const menu = await openMenu(page);
-    await menu.getByText('Favoris', { exact: true }).click();
+    await openMenu(page);
+    await menu(page).getByText('Favoris', { exact: true }).click();
     const list = page.locator('ws-favoris');
     await expect(list.locator('.card-skeleton').first()).toBeInViewport();
     await expect(list.getByText("Vous n'avez pas de favoris pour l'instant.")).toHaveCount(0);
@@ -186,9 +161,7 @@ test.describe('placeholders while content loads', () => {
 
   test('the magazine feed loading overlay never covers the first-run dialog', async ({ page, portal }) => {
     await portal.faults([{ path: '/newsapi.json', kind: 'slow', delayMs: 6000 }]);
-    await page.goto('/');
-    const dialog = page.getByRole('alertdialog', { name: 'Langue(s) préferée(s)' });
-    await expect(dialog).toBeVisible();
+    const dialog = await openFirstRun(page);
     await expect(page.locator('page-home ws-posts')).toBeAttached();
     // While the dialog is open, no overlay is drawn above it.
     const overlaysAbove = () =>
@@ -243,9 +216,7 @@ test.describe('empty states', () => {
     page,
     portal,
   }) => {
-    await page.goto('/');
-    const dialog = page.getByRole('alertdialog', { name: 'Langue(s) préferée(s)' });
-    await expect(dialog).toBeVisible();
+    const dialog = await openFirstRun(page);
     await dialog.getByRole('button', { name: 'Valider' }).click();
     await expect(dialog).toBeHidden();
     expect(await readStore(page, 'lang')).toEqual([false, false, false]);
@@ -261,7 +232,7 @@ test.describe('empty states', () => {
       await expect(page.locator(`${list} ws-post`)).toHaveCount(0);
     }
     // The reads go out as they did before, with no language.
-    await expect.poll(async () => (await portal.requestsTo('/newsapi.json')).length).toBeGreaterThan(0);
+    await expect.poll(() => portal.countTo('/newsapi.json')).toBeGreaterThan(0);
     for (const read of await portal.requestsTo('/newsapi.json'))
       expect(read.query).toMatch(/&countries_id=&date=\d{13}$/);
 
@@ -269,16 +240,14 @@ test.describe('empty states', () => {
       .locator('ws-magazin .no-language')
       .getByRole('button', { name: 'Choisir les langues' })
       .click();
-    const menu = page.locator('ion-menu');
-    const french = menu.locator('ion-toggle.language-toggle').nth(1);
-    const first = menu.locator('ion-toggle.language-toggle').first();
+    const french = menu(page).locator('ion-toggle.language-toggle').nth(1);
+    const first = menu(page).locator('ion-toggle.language-toggle').first();
     await expect(first).toBeFocused();
     await expect(first).toBeInViewport();
     await expect(french).toBeInViewport();
     await french.click();
     expect(await readStore(page, 'lang')).toEqual([false, true, false]);
-    await page.keyboard.press('Escape');
-    await menu.evaluate((element) => (element as HTMLElement & { close(): Promise<boolean> }).close());
+    await closeMenu(page);
     await expect(page.locator('ws-magazin .no-language')).toHaveCount(0);
     await expect(page.locator('ws-magazin ws-post').first()).toBeVisible();
   });

@@ -1,18 +1,4 @@
-import { Page } from '@playwright/test';
-import { DEMO, expect, seedStore, test } from './fixtures';
-
-const videoPage = (page: Page) => page.locator('page-video:not(.ion-page-hidden)').last();
-
-interface VideoAnswer {
-  tube: { Video: { id: number; title: string; ext_id: string; phorum_comment_count: number } };
-  someVideos: { Video: { id: number; title: string } }[];
-}
-
-async function openVideo(page: Page, id: number): Promise<VideoAnswer> {
-  const answer = page.waitForResponse((response) => response.url().includes(`/newsapi/vdetails/${id}.json`));
-  await page.goto(`/videos/details/${id}`);
-  return (await (await answer).json()) as VideoAnswer;
-}
+import { expect, field, openCommentsOf, openVideo, test, videoPage } from './fixtures';
 
 test('the video page shows the player frame and its related grid', async ({ returningPage: page }) => {
   const detail = await openVideo(page, 2);
@@ -54,31 +40,29 @@ test('an Arabic video switches the related heading to Arabic', async ({ returnin
 });
 
 test('the video comments page more with the video type, and a posted comment counts on the badge', async ({
-  page,
+  memberPage: page,
   portal,
 }) => {
-  await seedStore(page, { init: true, user: await portal.login(DEMO.email, DEMO.password) });
   const detail = await openVideo(page, 2);
   const video = videoPage(page);
   const before = detail.tube.Video.phorum_comment_count;
   expect(before).toBeGreaterThanOrEqual(10);
   await expect(video.locator('.count')).toHaveText(String(before));
-  await video.locator('.comments-button').click();
-  const modal = page.locator('ion-modal page-comments');
-  await expect(modal.locator('.comment')).toHaveCount(10);
+  const comments = (await openCommentsOf(page, video)).locator('page-comments');
+  await expect(comments.locator('.comment')).toHaveCount(10);
   await portal.clearRequests();
-  await modal.locator('.more ion-button').click();
-  await expect(modal.locator('.comment')).toHaveCount(before);
+  await comments.locator('.more ion-button').click();
+  await expect(comments.locator('.comment')).toHaveCount(before);
   const [read] = await portal.requestsTo('/newsapi/loadcomments.json');
   expect(read!.query).toMatch(/^content_id=2&page=2&type=video&/);
 
-  await modal.locator('textarea[placeholder="Commentaire"]').fill('Belle vidéo');
-  await modal.locator('ion-button.send').click();
+  await field(comments, 'Commentaire').fill('Belle vidéo');
+  await comments.locator('ion-button.send').click();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const [post] = await portal.requestsTo('/newsapi/post.json');
   expect(post!.body).toMatch(/^content=Belle vidéo&article=2&token=[^&]+&type=video$/);
-  await modal.locator('ion-button.close').click();
-  await expect(modal).toHaveCount(0);
+  await comments.locator('ion-button.close').click();
+  await expect(comments).toHaveCount(0);
   await expect(video.locator('.count')).toHaveText(String(before + 1));
 });
 

@@ -22,7 +22,7 @@ import { pageRoutes } from './routes/pages';
 import { testApiRoutes } from './routes/test-api';
 import { videoRoutes } from './routes/videos';
 import { applyFault, HeldRequests } from './fault-responses';
-import { HostileAnswers, hostileAnswerHook } from './hostile';
+import { HostileAnswers, hostileAnswerHook, servedMarkupHook } from './hostile';
 import { DEFAULT_LIMITS, parseLimits, Throttle, type AbuseLimits } from './limits';
 import { originOf } from './origin';
 import { accountDeletionRoutes } from './routes/account-deletion';
@@ -134,6 +134,7 @@ export function build(opts: PortalOptions = {}): Portal {
     pictures: new PictureStore(),
     records: new ContentRecords(db),
     hostile: new HostileAnswers(),
+    served: { markup: null },
     reseed: async () => {
       const seedAccounts = await demoAccounts();
       clearDatabase(db);
@@ -243,6 +244,7 @@ export function build(opts: PortalOptions = {}): Portal {
   if (opts.testApi) {
     // Before the routes: it rewrites an answer before compression does.
     hostileAnswerHook(app, context.settings, context.hostile, origin);
+    servedMarkupHook(app, context.served, origin);
   }
   // Routes go in once the plugins above are loaded: helmet and compression read each route's options.
   app.register(async (api) => {

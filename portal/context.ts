@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import type { Faults, RequestLog } from './faults';
-import type { HostileAnswers } from './hostile';
+import type { HostileAnswers, ServedMarkupHolder } from './hostile';
 import type { Throttle } from './limits';
 import type { PortalSettings } from './live-settings';
 import type { PictureStore } from './pictures';
@@ -21,6 +21,8 @@ export interface PortalContext {
   pictures: PictureStore;
   records: ContentRecords;
   hostile: HostileAnswers;
+  /** Markup a browser test serves in article bodies, insets and static pages. */
+  served: ServedMarkupHolder;
   /** Fresh demo content, as on a first start. */
   reseed: () => Promise<void>;
 }

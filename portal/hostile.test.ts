@@ -193,3 +193,65 @@ describe('hostile answers', () => {
     expect(page.body).toContain('Service momentanément indisponible');
   });
 });
+
+describe('markup served by a test', () => {
+  const putMarkup = (payload: unknown) =>
+    app.inject({ method: 'PUT', url: '/__test/markup', payload: payload as object });
+
+  it('takes the place of every article body, inset and static page, and of nothing else', async () => {
+    const normal = (await getJson(app, '/newsapi/view/2.json')) as {
+      news: { Article: Record<string, unknown>; Encadre?: unknown[] };
+    };
+    const feed = await getJson(app, '/newsapi.json?mode=home&page=1');
+    const page = (await getJson(app, '/newsapi/getpage.json.json?pageID=1')) as {
+      result: { Communication: Record<string, unknown> };
+    };
+    const markup = {
+      body: '<p style="position:fixed">b</p><img src="{{ORIGIN}}/x.png">',
+      inset: '<form>i</form>',
+      page: '<style>p{}</style>',
+    };
+    expect((await putMarkup(markup)).statusCode).toBe(200);
+
+    const served = (await getJson(app, '/newsapi/view/2.json')) as typeof normal;
+    expect(served.news.Article).toEqual({
+      ...normal.news.Article,
+      content: `<p style="position:fixed">b</p><img src="${ORIGIN}/x.png">`,
+    });
+    expect(served.news.Encadre!.length).toBeGreaterThan(0);
+    for (const inset of served.news.Encadre as { contenu: string; titre: string }[]) {
+      expect(inset.contenu).toBe('<form>i</form>');
+      expect(inset.titre).not.toBe('');
+    }
+    expect(await getJson(app, '/newsapi/getpage.json.json?pageID=1')).toEqual({
+      ...page,
+      result: {
+        ...page.result,
+        Communication: { ...page.result.Communication, contenu: '<style>p{}</style>' },
+      },
+    });
+    expect(await getJson(app, '/newsapi.json?mode=home&page=1')).toEqual(feed);
+
+    expect((await app.inject({ method: 'DELETE', url: '/__test/markup' })).statusCode).toBe(200);
+    expect(await getJson(app, '/newsapi/view/2.json')).toEqual(normal);
+    await putMarkup({ page: 'p' });
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    expect(await getJson(app, '/newsapi/getpage.json.json?pageID=1')).toEqual(page);
+  });
+
+  it('leaves what it is not given as the portal has it', async () => {
+    const normal = (await getJson(app, '/newsapi/view/2.json')) as { news: Record<string, unknown> };
+    await putMarkup({ body: '<p>b</p>' });
+    const served = (await getJson(app, '/newsapi/view/2.json')) as typeof normal;
+    expect(served.news['Encadre']).toEqual(normal.news['Encadre']);
+  });
+
+  it.each([[[]], ['<p>x</p>'], [{ body: 1 }], [{ other: '<p>x</p>' }], [null]])(
+    'refuses %j',
+    async (payload) => {
+      const answer = await putMarkup(payload);
+      expect(answer.statusCode).toBe(400);
+      expect((answer.json() as { error: string }).error).not.toBe('');
+    },
+  );
+});

@@ -100,3 +100,103 @@ export function hostileAnswerHook(
     return JSON.stringify(answers.rewrite(decoded, origin));
   });
 }
+
+/** Markup a test serves in place of the portal's own: in every article body, every inset, every static page. */
+export interface ServedMarkup {
+  body?: string;
+  inset?: string;
+  page?: string;
+}
+
+/** The test's markup, while it is set. */
+export interface ServedMarkupHolder {
+  markup: ServedMarkup | null;
+}
+
+/** Checks the markup a test sends: an object of texts under `body`, `inset` and `page`, each optional. */
+export function parseServedMarkup(input: unknown): { markup: ServedMarkup } | { error: string } {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    return { error: 'expected an object' };
+  }
+  const markup: ServedMarkup = {};
+  for (const [key, value] of Object.entries(input as Record<string, unknown>)) {
+    if (key !== 'body' && key !== 'inset' && key !== 'page') {
+      return { error: `unknown member ${key}: expected body, inset or page` };
+    }
+    if (typeof value !== 'string') {
+      return { error: `${key} must be a text` };
+    }
+    markup[key] = value;
+  }
+  return { markup };
+}
+
+const objectOf = (value: unknown): Record<string, unknown> | null =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+
+/**
+ * An answer with the test's markup in place: an article detail's body and insets (one inset added when it has
+ * none), a static page's text. `origin` fills the markup's portal placeholder. Other answers are left as they are.
+ */
+export function withServedMarkup(
+  path: string,
+  answer: unknown,
+  markup: ServedMarkup,
+  origin: string,
+): unknown {
+  const fill = (text: string) => text.split(HOST_PLACEHOLDER).join(origin);
+  const root = objectOf(answer);
+  if (!root) {
+    return answer;
+  }
+  if (path.startsWith('/newsapi/view/')) {
+    const news = objectOf(root['news']);
+    const article = objectOf(news?.['Article']);
+    if (!news || !article) {
+      return answer;
+    }
+    const insets =
+      Array.isArray(news['Encadre']) && news['Encadre'].length > 0 ? news['Encadre'] : [{ titre: 'Encadré' }];
+    return {
+      ...root,
+      news: {
+        ...news,
+        Article: markup.body === undefined ? article : { ...article, content: fill(markup.body) },
+        ...(markup.inset === undefined
+          ? {}
+          : { Encadre: insets.map((inset) => ({ ...objectOf(inset), contenu: fill(markup.inset!) })) }),
+      },
+    };
+  }
+  if (path.startsWith('/newsapi/getpage.json') && markup.page !== undefined) {
+    const result = objectOf(root['result']);
+    const page = objectOf(result?.['Communication']);
+    if (!result || !page) {
+      return answer;
+    }
+    return { ...root, result: { ...result, Communication: { ...page, contenu: fill(markup.page) } } };
+  }
+  return answer;
+}
+
+/** While a test has set its markup, the detail and static-page answers carry it. */
+export function servedMarkupHook(app: FastifyInstance, holder: ServedMarkupHolder, origin: string): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const markup = holder.markup;
+    if (!markup || typeof payload !== 'string' || !request.url.startsWith('/newsapi')) {
+      return payload;
+    }
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
+      return payload;
+    }
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(payload);
+    } catch {
+      return payload;
+    }
+    return JSON.stringify(withServedMarkup(request.url.split('?')[0]!, decoded, markup, origin));
+  });
+}

@@ -1,13 +1,18 @@
 // `ng build app` with the given arguments, then what the builder has no option for, on its output: the global style
 // sheet put into the page, V8's compile hint on the start-up's script files and their list in the page; then the
 // service worker's manifest made anew by the service worker package's own `ngsw-config`. The first screen's scripts
-// are put into the page by the build itself (angular.json's `plugins` and `indexHtmlTransformer`, scripts/build/).
-// Every build of the app goes through here: `npm run build`, `npm start`, the browser tests and the bench.
-//   node scripts/build-app.mjs [ng build arguments…]
+// are put into the page by the build itself (angular.json's `plugins` and `indexHtmlTransformer`, scripts/build/);
+// the content security policy goes in last, with the hashes of the page's inline scripts as built. Every build of
+// the app goes through here: `npm run build`, `npm start`, the browser tests and the bench.
+//   node scripts/build-app.mjs [--local] [ng build arguments…]
+// A production build is a release (a deployed web app, the phone apps' files) and needs an https portal;
+// `--local` builds against the demo portal on this machine, as `npm start`, the browser tests and the bench do.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { runInNewContext } from 'node:vm';
+import { writeContentPolicy } from './build/content-policy.mjs';
 import { EAGER_COMPILE_HINT } from './build/first-screen.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,6 +30,55 @@ function optionValues(args, name) {
 /** The folder the build writes to (the page and the files under `browser/`, the bundle's metafile beside it). */
 export function outputDirOf(args) {
   return resolve(root, optionValues(args, '--output-path').at(-1) ?? 'dist/app');
+}
+
+/** The build's `define`s (`--define NAME=expression`), as esbuild takes them. */
+export function definesOfArgs(args) {
+  return Object.fromEntries(
+    optionValues(args, '--define').map((define) => {
+      const equals = define.indexOf('=');
+      return equals < 0 ? [define, 'true'] : [define.slice(0, equals), define.slice(equals + 1)];
+    }),
+  );
+}
+
+/** A define's value as the app reads it; undefined when it is not a text. */
+function definedText(expression) {
+  if (expression === undefined) return undefined;
+  try {
+    const value = runInNewContext(expression, {});
+    return typeof value === 'string' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const isProduction = (args) =>
+  (optionValues(args, '--configuration').at(-1) ?? optionValues(args, '-c').at(-1) ?? 'production')
+    .split(',')
+    .includes('production');
+
+/**
+ * Refuses a release build that would talk to the demo portal's default (`http://localhost:8200`) or to any host
+ * over plain http: a phone or a deployed page could reach neither.
+ */
+export function checkReleaseOrigins(args) {
+  if (!isProduction(args)) return;
+  const defines = definesOfArgs(args);
+  const portal = definedText(defines['PORTAL_ORIGIN']);
+  const problems = [];
+  if (!portal || !/^https:\/\/[^/]/.test(portal))
+    problems.push(`PORTAL_ORIGIN is ${portal ? `"${portal}"` : 'not set'}`);
+  for (const name of ['STATIC_ORIGIN', 'EMBED_ORIGIN']) {
+    const origin = definedText(defines[name]);
+    if (origin && !/^https:\/\/[^/]/.test(origin)) problems.push(`${name} is "${origin}"`);
+  }
+  if (problems.length)
+    throw new Error(
+      `A release build needs its portal over https (${problems.join(', ')}): ` +
+        `npm run build -- --define "PORTAL_ORIGIN='https://portal.example'". ` +
+        'npm start builds against the demo portal on this machine.',
+    );
 }
 
 /** A page's local style sheet links (`<link rel="stylesheet" href="styles-….css">`): whole tag, file. */
@@ -141,8 +195,11 @@ export function writeWorkerManifest(browserDir) {
   );
 }
 
-/** Builds the app with ng's arguments, then finishes its output. */
-export function buildApp(args) {
+/** Builds the app with ng's arguments (and `--local`, see above), then finishes its output. */
+export function buildApp(givenArgs) {
+  const local = givenArgs.includes('--local');
+  const args = givenArgs.filter((arg) => arg !== '--local');
+  if (!local) checkReleaseOrigins(args);
   const withStats = args.includes('--stats-json') ? args : [...args, '--stats-json'];
   execFileSync(join(root, 'node_modules/.bin/ng'), ['build', 'app', ...withStats], {
     stdio: 'inherit',
@@ -153,6 +210,7 @@ export function buildApp(args) {
   inlineStyles(browserDir);
   hintStartUpScripts(outputDir);
   listStartUpFiles(outputDir);
+  writeContentPolicy(browserDir, definesOfArgs(args));
   writeWorkerManifest(browserDir);
 }
 

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, outputDirOf, startUpScripts } from './build-app.mjs';
+import { buildApp, checkReleaseOrigins, definesOfArgs, outputDirOf, startUpScripts } from './build-app.mjs';
+import { POLICY_META, withPolicy } from './build/content-policy.mjs';
 import { EAGER_COMPILE_HINT, MARKS, definesOf, withFirstScreen } from './build/first-screen.mjs';
 
 const sha1 = (bytes: Buffer | string) => createHash('sha1').update(bytes).digest('hex');
@@ -65,6 +66,26 @@ describe('the built page', () => {
       );
     expect(screen).not.toBeNull();
     expect(read(screen![1]).startsWith(EAGER_COMPILE_HINT)).toBe(true);
+  });
+
+  it('carries its content security policy before any script: its one inline script allowed by its hash alone', () => {
+    const page = read('index.html');
+    const meta = POLICY_META.exec(page);
+    expect(meta).not.toBeNull();
+    expect(meta!.index).toBeLessThan(page.indexOf('<script'));
+    const policy = new Map(
+      meta![1].split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
+    );
+    // Scripts the browser runs: not those it fetches, nor the data blocks (the start-up files' list).
+    const inline = [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].filter(
+      ([, attributes]) => !/\bsrc=/.test(attributes!) && !/type="application\/json"/.test(attributes!),
+    );
+    expect(inline.map(([, attributes]) => attributes!.trim())).toEqual([MARKS.reads]);
+    const hash = createHash('sha256').update(inline[0]![2]!, 'utf8').digest('base64');
+    expect(policy.get('script-src')).toEqual(["'self'", `'sha256-${hash}'`]);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https://portal.example', 'https://img.example']);
+    expect(policy.get('frame-src')).toEqual(['https://portal.example']);
+    expect(page).not.toMatch(/<[a-z][^>]*\son[a-z]+=/i);
   });
 
   it('is served by the service worker: every file it lists has the hash it lists, the first screen among them', () => {
@@ -217,9 +238,51 @@ describe('the first screen', () => {
     );
   });
 
+  it.each([
+    [[], /PORTAL_ORIGIN is not set/],
+    [['--define', 'PORTAL_ORIGIN="http://localhost:8200"'], /PORTAL_ORIGIN is "http:\/\/localhost:8200"/],
+    [
+      ['--define=PORTAL_ORIGIN="https://portal.example"', '--define', "STATIC_ORIGIN='http://img.example'"],
+      /STATIC_ORIGIN/,
+    ],
+    [['-c', 'production', '--define', 'PORTAL_ORIGIN="https:/portal.example"'], /PORTAL_ORIGIN/],
+    [['--define', "PORTAL_ORIGIN='https://portal.example'"], null],
+    [
+      [
+        '--define=PORTAL_ORIGIN="https://portal.example"',
+        '--define',
+        'EMBED_ORIGIN="https://www.youtube.com"',
+      ],
+      null,
+    ],
+    [['--configuration', 'development'], null],
+  ])('a release build with %j is refused: %s', (args, refusal) => {
+    if (refusal) expect(() => checkReleaseOrigins(args)).toThrow(refusal);
+    else expect(() => checkReleaseOrigins(args)).not.toThrow();
+  });
+
+  it('checks the portal before building anything, unless it builds for this machine', () => {
+    expect(() => buildApp(['--configuration', 'production', '--output-path', join(out, 'refused')])).toThrow(
+      /needs its portal over https/,
+    );
+    expect(readdirSync(out)).not.toContain('refused');
+  });
+
+  it('refuses a page whose inline handler its policy would block', () => {
+    expect(() =>
+      withPolicy('<head><meta charset="utf-8"></head><body><img src="x" onerror="go()">', {}),
+    ).toThrow('inline handler');
+    expect(
+      withPolicy('<head><meta charset="utf-8"></head><script>var a = "<b onclick=x>";</script>', {}),
+    ).toMatch(
+      /^<head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'sha256-/,
+    );
+  });
+
   it('takes the build settings of the builder: defines and output folder', () => {
     expect(definesOf({ define: { A: '"x=y"', B: '1' } })).toEqual({ A: '"x=y"', B: '1' });
     expect(definesOf({})).toEqual({});
+    expect(definesOfArgs(['--define', 'A="x=y"', '--define=B=1', '--aot'])).toEqual({ A: '"x=y"', B: '1' });
     expect(outputDirOf(['--output-path=out/e2e'])).toMatch(/\/out\/e2e$/);
     expect(outputDirOf(['--output-path', 'a', '--output-path', 'b'])).toMatch(/\/b$/);
     expect(outputDirOf([])).toMatch(/\/dist\/app$/);

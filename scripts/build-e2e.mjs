@@ -3,6 +3,7 @@ import { buildApp } from './build-app.mjs';
 
 const origin = process.env.E2E_PORTAL_ORIGIN ?? 'http://localhost:8300';
 await buildApp([
+  '--local',
   '--configuration',
   'production',
   '--output-path',

@@ -1,5 +1,7 @@
 // Serves a production build with the single-page fallback: compressed (brotli or gzip), with validators, so a
-// reader's second visit revalidates instead of downloading again. Used by `npm start`, the browser tests and the bench.
+// reader's second visit revalidates instead of downloading again; the page's content security policy sent as a
+// header too, with what only a header can say (no framing by other sites). Used by `npm start`, the browser tests
+// and the bench.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -57,6 +59,21 @@ function loadAll(dir) {
   }
 }
 
+/** The policy the built page carries in its meta element, and what only a header can add. */
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/;
+const HEADER_ONLY_POLICY = "frame-ancestors 'none'";
+
+function pagePolicy(body) {
+  const meta = POLICY_META.exec(body.toString('utf8'));
+  const policy = meta
+    ? meta[1]
+        .replace(/&quot;/g, '"')
+        .replace(/&lt;/g, '<')
+        .replace(/&amp;/g, '&')
+    : '';
+  return policy ? `${policy}; ${HEADER_ONLY_POLICY}` : HEADER_ONLY_POLICY;
+}
+
 function respond(request, response, file, entry) {
   const hashed = /-[0-9A-Z]{8}\.(js|css)$/.test(file);
   const headers = {
@@ -64,7 +81,14 @@ function respond(request, response, file, entry) {
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     ETag: entry.etag,
     Vary: 'Accept-Encoding',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
   };
+  if (extname(file) === '.html') {
+    entry.policy ??= pagePolicy(entry.body);
+    headers['Content-Security-Policy'] = entry.policy;
+    headers['X-Frame-Options'] = 'DENY';
+  }
   if (request.headers['if-none-match'] === entry.etag) {
     response.writeHead(304, headers).end();
     return;

@@ -7,7 +7,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const PORT = 8541;
-const PAGE = `<!doctype html><title>app</title>${'<p>page</p>'.repeat(100)}`;
+const POLICY =
+  "default-src 'self'; script-src 'self' 'sha256-AAAA'; connect-src 'self' https://portal.example";
+const PAGE = `<!doctype html><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${POLICY}"><title>app</title>${'<p>page</p>'.repeat(100)}`;
 const CODE = `export const x = ${JSON.stringify('code '.repeat(400))};`;
 
 interface Answer {
@@ -70,6 +72,19 @@ describe('the build server', () => {
     const again = await get('/', { 'If-None-Match': String(first.headers['etag']) });
     expect(again.status).toBe(304);
     expect((await get('/articles/details/3')).body.toString()).toBe(PAGE);
+  });
+
+  it("sends the page's policy as a header with no framing by other sites, and no type sniffing on any file", async () => {
+    for (const path of ['/', '/articles/details/3']) {
+      const page = await get(path);
+      expect(page.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+      expect(page.headers['x-frame-options']).toBe('DENY');
+      expect(page.headers['x-content-type-options']).toBe('nosniff');
+      expect(page.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    }
+    const code = await get('/main-AB12CD34.js');
+    expect(code.headers['x-content-type-options']).toBe('nosniff');
+    expect(code.headers['content-security-policy']).toBeUndefined();
   });
 
   it('refuses what is outside the build and a missing file', async () => {

@@ -57,9 +57,13 @@ if (dev) {
   run(bin('ng'), ['serve', 'app', '--port', appPort, ...defines]);
 } else {
   say('Building the app for production (about a minute on a first run)…');
-  const build = spawnSync('node', ['scripts/build-app.mjs', '--configuration', 'production', ...defines], {
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    'node',
+    ['scripts/build-app.mjs', '--local', '--configuration', 'production', ...defines],
+    {
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) {
     children.forEach((child) => child.kill('SIGTERM'));
     process.exit(build.status ?? 1);

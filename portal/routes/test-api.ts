@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { PortalContext } from '../context';
 import { parseFaultRules } from '../faults';
+import { parseServedMarkup } from '../hostile';
 import { parseLimits } from '../limits';
 
 /** Controls for browser tests; registered only when the test API is on. */
@@ -14,6 +15,7 @@ export function testApiRoutes(app: FastifyInstance, context: PortalContext): voi
     context.settings.moderation = initialModeration;
     context.settings.hostile = false;
     context.hostile.reset();
+    context.served.markup = null;
     context.throttle.reset();
     return { ok: true };
   });
@@ -28,6 +30,21 @@ export function testApiRoutes(app: FastifyInstance, context: PortalContext): voi
     }
     context.throttle.limits = parsed.limits;
     return { ok: true, limits: parsed.limits };
+  });
+
+  // Markup served in every article body, inset and static page, in place of the portal's own.
+  app.put('/__test/markup', async (request, reply) => {
+    const parsed = parseServedMarkup(request.body);
+    if ('error' in parsed) {
+      return reply.code(400).send({ error: parsed.error });
+    }
+    context.served.markup = parsed.markup;
+    return { ok: true };
+  });
+
+  app.delete('/__test/markup', async () => {
+    context.served.markup = null;
+    return { ok: true };
   });
 
   app.get('/__test/faults', async () => context.faults.list());

@@ -12,8 +12,13 @@ describe('parisStamp', () => {
     expect(parisStamp(Date.parse(instant))).toBe(stamp);
   });
 
-  it('is read back as a moment ago', () => {
-    const now = Date.parse('2019-03-05T12:55:07Z');
+  it.each([
+    ['2019-03-05T12:55:07Z'],
+    ['2019-11-19T21:05:00Z'],
+    ['2019-10-01T08:00:00Z'],
+    ['2019-01-25T16:30:00Z'],
+  ])('is read back as a moment ago, for one- and two-digit months and days (%s)', (instant) => {
+    const now = Date.parse(instant);
     expect(relativeDate(parisStamp(now), 'fr', now, 'Europe/Paris')).toBe('Il y a 0 minute');
   });
 });

@@ -76,6 +76,23 @@ describe('content decoders', () => {
     expect(decodeArticleEntry({ Article: { id: 1 }, ...member })?.Favoris).toEqual(expected);
   });
 
+  it.each([
+    [
+      { Journalist: { first_name: 'Nadia', last_name: 'Karim', id: '3' } },
+      { first_name: 'Nadia', last_name: 'Karim', id: '3' },
+    ],
+    [{ Journalist: { first_name: 'Nadia', last_name: null } }, { first_name: 'Nadia' }],
+    [{ Journalist: { first_name: true, last_name: ['x'] } }, {}],
+    [{ Journalist: { first_name: 7 } }, { first_name: '7' }],
+    [{ Journalist: 'Nadia' }, undefined],
+    [{ Journalist: null }, undefined],
+    [{}, undefined],
+  ])('reads the journalist block %j as %j', (member, expected) => {
+    const entry = decodeArticleEntry({ Article: { id: 1 }, ...member });
+    expect(entry?.Journalist).toEqual(expected);
+    expect(entry !== null && 'Journalist' in entry).toBe(expected !== undefined);
+  });
+
   it('leaves Favoris and Article.favoris absent when the portal sent none', () => {
     const entry = decodeArticleEntry({ Article: { id: 1 } });
     expect(entry && 'Favoris' in entry).toBe(false);

@@ -13,6 +13,9 @@ describe('CommentCountFormatter', () => {
     ['11', 'ar', '11 تعليقا'],
     ['3', 'ar', '3 تعليقات'],
     ['07', 'en', '07 comments'],
+    [4, 'de', '4 commentaires'],
+    [2, '', '2 commentaires'],
+    [12, 'AR', '12 commentaires'],
   ])('%j in %s reads %s', (count, lang, expected) => {
     expect(pipe.transform(count, lang)).toBe(expected);
   });

@@ -1,10 +1,11 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG } from '../core/config';
 import { claimEarlyRead, sendEarlyRead } from '../core/early-reads';
-import { MemoryBackend } from '../testing/memory-backend';
+import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
 import { ApiFailure } from './api-failure';
 import { ApiProvider, EncodedToken } from './api.provider';
 import { LanguagesProvider } from './languages.provider';
@@ -346,5 +347,41 @@ describe('ApiProvider', () => {
     const body = firstValueFrom(api.get('countries', {}));
     http.expectOne(() => true).flush('<html>oops</html>');
     expect((await body).body).toBe('<html>oops</html>');
+  });
+});
+
+describe('ApiProvider over the fetch backend the app uses', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  async function withFetchBackend(answer: () => Response) {
+    const fetch = vi.fn(async () => answer());
+    vi.stubGlobal('fetch', fetch);
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(withFetch()), ...provideMemoryStore(new MemoryBackend())],
+    });
+    await loadStore();
+    return { api: TestBed.inject(ApiProvider), fetch };
+  }
+
+  const json = (text: string, status = 200) =>
+    new Response(text, { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+
+  it.each([
+    ['a read', (api: ApiProvider) => api.get('countries', {})],
+    ['a write', (api: ApiProvider) => api.post('favoris', { content_id: 3 })],
+  ])('hands %s its answer as the text the portal sent', async (_, send) => {
+    const { api, fetch } = await withFetchBackend(() => json('{"countries":[{"id":1}],"é":"ü"}'));
+    const answer = await firstValueFrom(send(api));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(answer.body).toBe('{"countries":[{"id":1}],"é":"ü"}');
+  });
+
+  it('reports a refused write with its status', async () => {
+    const { api } = await withFetchBackend(() => json('{"message":"Trop de requêtes"}', 429));
+    const failure = await firstValueFrom(api.post('addcomment', { body: 'x' })).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect((failure as ApiFailure).status).toBe(429);
   });
 });

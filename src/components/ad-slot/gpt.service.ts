@@ -1,8 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { APP_CONFIG, adUnitPath } from '../../core/config';
+import { AD_SCRIPT_ORIGIN } from '../../core/content-policy';
 
-export const GPT_SCRIPT = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
+export const GPT_SCRIPT = `${AD_SCRIPT_ORIGIN}/tag/js/gpt.js`;
 
 export interface AdSettings {
   /** Empty: no ads, no script. */

@@ -9,7 +9,7 @@ import { decimalId } from '../../core/pages';
 import { CommunicationRecord, StaticPageReply } from '../../models/account-replies';
 import { Logger } from '../../providers/logger.provider';
 import { Nav } from '../../providers/nav.provider';
-import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
+import { TrustedHtmlFormatter } from '../../pipes/trusted-html.pipe';
 import { UserProvider } from '../../providers/user.provider';
 import { OutsideLinks } from '../../components/outside-links/outside-links.directive';
 import { BackToolbarComponent } from '../../components/back-toolbar/back-toolbar.component';
@@ -30,7 +30,7 @@ export function pageNumber(value: unknown): number {
     IonContent,
     IonCard,
     IonCardContent,
-    UntrustedHtmlFormatter,
+    TrustedHtmlFormatter,
   ],
   styles: `
     .charte-body {
@@ -47,7 +47,7 @@ export function pageNumber(value: unknown): number {
         <ion-card-content
           class="charte-body"
           outsideLinks
-          [innerHTML]="(state() === 'loaded' ? page()?.contenu : '') | untrustedHtml"
+          [innerHTML]="(state() === 'loaded' ? page()?.contenu : '') | trustedHtml"
         />
       </ion-card>
     </ion-content>

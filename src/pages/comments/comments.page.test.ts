@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController, provideIonicAngular } from '@ionic/angular';
 import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { APP_CONFIG } from '../../core/config';
 import { CommentData, CommentEntry, CommentPostData, LikeReply, LikeRequest } from '../../models/comment';
 import { UserRecord } from '../../models/user-record';
 import { CommentsProvider } from '../../providers/comments.provider';
@@ -175,6 +176,30 @@ describe('CommentsPage guest form', () => {
     expect(announcedAt - signedInAt).toBeGreaterThanOrEqual(490);
   });
 
+  it.each([
+    ['the identification of a guest', null],
+    ['the full send of a signed-in reader', member],
+  ])(
+    'a second tap during %s sends nothing; the button is busy, and back after a failure',
+    async (_, user) => {
+      const answer = new Subject<{ data: CommentPostData }>();
+      const t = await setUp({ user, add: () => answer });
+      await t.type('Commentaire', 'Bonjour');
+      if (!user) await t.type('Email', 'lina@x.y');
+      await t.send();
+      await t.send();
+      t.page.addComment();
+      expect(t.provider.add).toHaveBeenCalledTimes(1);
+      expect(await t.sendDisabled()).toBe(true);
+      expect(t.root.querySelector('ion-button.send')!.getAttribute('aria-busy')).toBe('true');
+      answer.error(new Error('offline'));
+      await vi.waitFor(async () => expect(await t.sendDisabled()).toBe(false));
+      expect(t.page.commentData().content).toBe('Bonjour');
+      await t.send();
+      expect(t.provider.add).toHaveBeenCalledTimes(2);
+    },
+  );
+
   it('reveals the pseudonym on answer 4 and both fields after answers 4 and 1', async () => {
     const answers: { data: CommentPostData }[] = [
       { data: { error: 4, message: 'Un pseudo ?' } },
@@ -266,12 +291,35 @@ describe('CommentsPage full send', () => {
     expect(t.published).toHaveLength(1);
     const [entry, target] = t.published[0] as [CommentEntry, unknown];
     expect(target).toEqual({ id: '42', type: 'article' });
-    expect(entry.avatar).toMatch(/\/files\/avatars\/lina\.png$/);
+    expect(entry.avatar).toBe(`${APP_CONFIG.staticOrigin}/files/avatars/lina.png`);
     expect(entry.Member.username).toBe('Lina');
     expect(entry.Member).not.toHaveProperty('memberId');
     expect(entry.PhorumMessage).toEqual({ datestamp: '3/5/2019, 1:55:07 PM', body: 'Très bon article' });
     expect(entry.Likes).toEqual({ me: false, count: 0 });
     expect(t.page.commentData().content).toBe('');
+  });
+
+  it("the comment just posted shows its author's avatar from the static-files host and its age, two-digit date too", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2019-11-19T21:05:00Z'));
+    // The portal and the static-files host are one host in the tests' settings: make them two.
+    const config = APP_CONFIG as { staticOrigin: string };
+    const staticOrigin = config.staticOrigin;
+    config.staticOrigin = 'https://static.test';
+    try {
+      const t = await setUp({ user: member, add: () => of({ data: { success: true, message: 'ok' } }) });
+      await t.type('Commentaire', 'Bonsoir');
+      await t.send();
+      await vi.waitFor(() => expect(t.published).toHaveLength(1));
+      const [entry] = t.published[0] as [CommentEntry];
+      expect(entry.avatar).toBe('https://static.test/files/avatars/lina.png');
+      expect(entry.PhorumMessage.datestamp).toBe('11/19/2019, 10:05:00 PM');
+      // The opening article page appends it to the shared list.
+      t.shared.update((list) => [...list, entry]);
+      expect(await t.text()).toContain('Il y a 0 minute');
+    } finally {
+      config.staticOrigin = staticOrigin;
+    }
   });
 
   it('a send taken for moderation shows the message, empties the form and announces nothing', async () => {

@@ -208,7 +208,7 @@ export class CommentsPage implements OnInit {
   readonly hidePseudo = signal(true);
   readonly submitted = signal(false);
   readonly commentData = signal<CommentData>(emptyCommentData());
-  /** A full send is on its way (its loading indicator covers the page). */
+  /** A send is on its way, the guest's identification or the full form: a second tap does not send again. */
   readonly sending = signal(false);
 
   protected readonly scheme = computed(() => colorScheme(this.theme()));
@@ -426,9 +426,14 @@ export class CommentsPage implements OnInit {
 
   /** Identifies a guest from the address alone; the portal's answer tells which field to ask for next. */
   onUsernotLogged(): void {
+    if (this.sending()) return;
+    this.sending.set(true);
     this.commentsProvider
       .add({ email: this.commentData().email })
-      .pipe(droppedOnceDestroyed(this.destroyRef))
+      .pipe(
+        droppedOnceDestroyed(this.destroyRef),
+        finalize(() => this.sending.set(false)),
+      )
       .subscribe({
         next: ({ data }) => {
           this.revealAskedField(data);
@@ -518,7 +523,7 @@ export class CommentsPage implements OnInit {
     const { memberId: _memberId, ...member } = user ?? { memberId: '' };
     const site = user?.avatar?.MemberAvatar?.avatar_site;
     return {
-      avatar: site ? `${APP_CONFIG.portalOrigin}/${site}` : '',
+      avatar: site ? `${APP_CONFIG.staticOrigin}/${site}` : '',
       Member: { ...member, username: user?.username ?? '' },
       // A comment just posted has no identifier until the list is read again.
       PhorumMessage: {

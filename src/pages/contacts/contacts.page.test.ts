@@ -1,7 +1,7 @@
 import { HttpResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryBackend, loadStore, provideMemoryStore } from '../../testing/memory-backend';
 import { Events } from '../../providers/events.provider';
@@ -57,6 +57,28 @@ describe('ContactsPage form', () => {
     expect(users.sendContact).not.toHaveBeenCalled();
     await type('Message à envoyer', '  ');
     expect(await text()).not.toContain('Le message ne peut être vide.');
+  });
+
+  it('a second tap while the message is on its way sends nothing; the button is busy, and back after a failure', async () => {
+    const answer = new Subject<HttpResponse<string>>();
+    const { page, type, users, fixture } = await setUp({ signedIn: true, answer: () => answer });
+    await type('Sujet', 'S');
+    await type('Message à envoyer', 'M');
+    const button = () =>
+      (fixture.nativeElement as HTMLElement).querySelector(
+        'ion-button[type="submit"]',
+      ) as HTMLIonButtonElement;
+    page.send();
+    page.send();
+    await fixture.whenStable();
+    expect(users.sendContact).toHaveBeenCalledTimes(1);
+    expect(button().disabled).toBe(true);
+    expect(button().getAttribute('aria-busy')).toBe('true');
+    answer.error(new Error('offline'));
+    await fixture.whenStable();
+    expect(button().disabled).toBe(false);
+    page.send();
+    expect(users.sendContact).toHaveBeenCalledTimes(2);
   });
 
   it('a guest without an e-mail address is blocked without a message', async () => {

@@ -6,6 +6,8 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { finalize } from 'rxjs';
 import { FormFieldsComponent } from '../../components/form-fields/form-fields.component';
 import { FieldEdit, TextField, withField } from '../../core/form-fields';
 import { ContactRecord } from '../../models/account-replies';
@@ -59,6 +61,7 @@ const MESSAGE_FIELDS: readonly TextField<keyof ContactForm>[] = [
     IonList,
     IonButton,
     FormFieldsComponent,
+    IonSpinner,
   ],
   styleUrl: './contacts.page.scss',
   template: `
@@ -82,7 +85,12 @@ const MESSAGE_FIELDS: readonly TextField<keyof ContactForm>[] = [
                 (edit)="setField($event)"
               />
             </ion-list>
-            <ion-button type="submit" expand="block">Envoyer</ion-button>
+            <ion-button type="submit" expand="block" [disabled]="sending()" [attr.aria-busy]="sending()">
+              @if (sending()) {
+                <ion-spinner slot="start" name="crescent" aria-hidden="true" />
+              }
+              Envoyer
+            </ion-button>
           </form>
         </ion-card-content>
       </ion-card>
@@ -98,6 +106,8 @@ export class ContactsPage {
 
   readonly contact = signal<ContactForm>({ email: '', sujet: '', message: '' });
   readonly submitted = signal(false);
+  /** The message is on its way: a second tap does not send it again. */
+  readonly sending = signal(false);
   /** The member's identifier while signed in; a guest gives an e-mail address instead. */
   readonly token = signal<string | null>(this.session.getMemberId());
 
@@ -133,12 +143,17 @@ export class ContactsPage {
     this.submitted.set(true);
     if (record.subject.length === 0 || record.message.length === 0) return;
     if (record.email !== undefined && record.email.length === 0) return;
-    this.users.sendContact(record).subscribe({
-      next: () => {
-        if (!this.destroyed) void this.showAlert();
-      },
-      error: ignoreFailure,
-    });
+    if (this.sending()) return;
+    this.sending.set(true);
+    this.users
+      .sendContact(record)
+      .pipe(finalize(() => this.sending.set(false)))
+      .subscribe({
+        next: () => {
+          if (!this.destroyed) void this.showAlert();
+        },
+        error: ignoreFailure,
+      });
   }
 
   async showAlert(): Promise<void> {

@@ -158,11 +158,14 @@ describe('HomePage', () => {
     });
   });
 
-  it('an empty search gives every slide and the icon of the slide it came from', async () => {
-    const { element } = await render({ view: '5', keywords: '', sliderPage: '1' }, true);
+  it('an empty search gives every slide, starts on the first, under the icon of the slide it came from', async () => {
+    const { element, steps } = await render({ view: '5', keywords: '', sliderPage: '2' }, true);
     expect(slideNames(element)).toEqual(['fil', 'magazin', 'videos', 'favoris']);
-    expect(headerIcon(element)).toBe('time-outline');
+    expect(headerIcon(element)).toBe('videocam-outline');
     expect(element.querySelector('.search-text')).toBeNull();
+    // The first slide's list is the one on screen: drawn first.
+    expect(steps[1]).toEqual(['ws-magazin']);
+    expect((element.querySelector('ws-magazin') as unknown as { active: unknown }).active).toBe(true);
   });
 
   it('draws the header first, then the list on screen, then the other lists one task each', async () => {

@@ -163,9 +163,11 @@ export class HomePage implements OnInit {
   }
 
   ngOnInit(): void {
-    // A home page opened on a given slide (a video's category) starts on it, under the icon its header shows.
+    // A home page opened on a given slide (a video's category) starts on it, under the icon its header shows. An
+    // empty search is no such page: it starts on the first slide, under the icon of the slide it came from.
     const start = this.startSlide();
-    if (!this.searchPage() && start !== undefined && start < this.shown().length) this.activeSlide.set(start);
+    const fromSearch = this.keywords() !== null && this.keywords() !== undefined;
+    if (!fromSearch && start !== undefined && start < this.shown().length) this.activeSlide.set(start);
   }
 
   private startEvent(): void {

@@ -195,8 +195,18 @@ describe('SignupPage answers', () => {
     expect(nav.dismissModal).not.toHaveBeenCalled();
   });
 
-  it('each tap sends again, with no guard', async () => {
-    const { page, users } = await sent(() => new Subject<Answer>());
+  it('a second tap while the form is on its way sends nothing; the button is busy, and back after a failure', async () => {
+    const answer = new Subject<Answer>();
+    const { page, users, root, fixture } = await sent(() => answer);
+    const button = () => root.querySelector('ion-button.account-button') as HTMLIonButtonElement;
+    page.registerUser();
+    await fixture.whenStable();
+    expect(users.register).toHaveBeenCalledTimes(1);
+    expect(button().disabled).toBe(true);
+    expect(button().getAttribute('aria-busy')).toBe('true');
+    answer.error(new Error('offline'));
+    await fixture.whenStable();
+    expect(button().disabled).toBe(false);
     page.registerUser();
     expect(users.register).toHaveBeenCalledTimes(2);
   });

@@ -7,6 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { finalize } from 'rxjs';
 import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
 import { ignoreFailure } from '../../providers/api-failure';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,6 +17,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { SignupForm } from '../../models/account-replies';
 import { CountryRecord } from '../../models/country';
@@ -88,6 +90,7 @@ export const SIGNUP_REFUSED = "L'inscription n'a pas pu aboutir. Veuillez réess
     IonSelect,
     IonSelectOption,
     FormFieldsComponent,
+    IonSpinner,
   ],
   styleUrl: '../login/account-form.scss',
   template: `
@@ -123,7 +126,19 @@ export const SIGNUP_REFUSED = "L'inscription n'a pas pu aboutir. Veuillez réess
             (edit)="setField($event)"
           />
         </ion-list>
-        <ion-button type="submit" expand="block" fill="outline" class="account-button">Valider</ion-button>
+        <ion-button
+          type="submit"
+          expand="block"
+          fill="outline"
+          class="account-button"
+          [disabled]="sending()"
+          [attr.aria-busy]="sending()"
+        >
+          @if (sending()) {
+            <ion-spinner slot="start" name="crescent" aria-hidden="true" />
+          }
+          Valider
+        </ion-button>
       </form>
     </ion-content>
   `,
@@ -148,6 +163,8 @@ export class SignupPage implements OnInit {
   protected readonly placeFields = PLACE_FIELDS;
   readonly pays = signal<readonly CountryRecord[] | null>(null);
   readonly submitted = signal(false);
+  /** The form is on its way: a second tap does not send it again. */
+  readonly sending = signal(false);
 
   /** Every field filled (spaces count), and a country chosen once the list is there. */
   readonly complete = computed(() => {
@@ -181,24 +198,29 @@ export class SignupPage implements OnInit {
 
   registerUser(): void {
     this.submitted.set(true);
-    if (!this.complete()) return;
+    if (!this.complete() || this.sending()) return;
     const { email, password, password2, username, city, id_pays } = this.register();
     // The answer is still shown if the page was closed meanwhile; the account exists either way.
     // With no country list the country stays null, which the form encoding sends as "null".
     const form = { email, password, password2, username, city, id_pays } as SignupForm;
-    this.users.register(form).subscribe({
-      next: (answer) => {
-        const message = typeof answer?.message === 'string' && answer.message !== '' ? answer.message : null;
-        if (answer?.status === 'success') {
-          void this.showError(message ?? SIGNUP_DONE, 5000).then(() =>
-            this.destroyed ? undefined : this.dismiss(),
-          );
-        } else {
-          void this.showError(message ?? SIGNUP_REFUSED, 3000);
-        }
-      },
-      error: ignoreFailure,
-    });
+    this.sending.set(true);
+    this.users
+      .register(form)
+      .pipe(finalize(() => this.sending.set(false)))
+      .subscribe({
+        next: (answer) => {
+          const message =
+            typeof answer?.message === 'string' && answer.message !== '' ? answer.message : null;
+          if (answer?.status === 'success') {
+            void this.showError(message ?? SIGNUP_DONE, 5000).then(() =>
+              this.destroyed ? undefined : this.dismiss(),
+            );
+          } else {
+            void this.showError(message ?? SIGNUP_REFUSED, 3000);
+          }
+        },
+        error: ignoreFailure,
+      });
   }
 
   /** Straight through the toast controller: a toast already on screen stays. */
