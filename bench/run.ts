@@ -63,13 +63,29 @@ const startRuns = count('BENCH_START_RUNS', 5, 3);
 const interactionRuns = count('BENCH_INTERACTION_RUNS', 5, 2);
 const lighthouseRuns = count('BENCH_LIGHTHOUSE_RUNS', 3, 1);
 const CPU_RATE = 4;
+/** Groups of figures to measure, for a quick look at one of them; unset measures every one. */
+const GROUPS = ['startup', 'feed', 'unused', 'reader', 'interactions', 'lighthouse'] as const;
+type Group = (typeof GROUPS)[number];
+const only = (process.env['BENCH_ONLY'] ?? '')
+  .split(',')
+  .map((name) => name.trim())
+  .filter(Boolean);
+for (const name of only)
+  if (!(GROUPS as readonly string[]).includes(name))
+    throw new Error(`BENCH_ONLY: unknown group ${name} (groups: ${GROUPS.join(', ')})`);
+const measured = (group: Group): boolean => only.length === 0 || only.includes(group);
 const LOAD_MORES = 100;
 const appDist = join(root, 'dist/bench-app');
 const floorDist = join(root, 'dist/bench-floor');
 const ng = join(root, 'node_modules/.bin/ng');
 
 /** A measure that fails keeps the run going: its rows say FAIL with the reason. */
-async function attempt<T>(name: string, measure: () => Promise<T>): Promise<T | { error: string }> {
+async function attempt<T>(
+  name: string,
+  measure: () => Promise<T>,
+  group?: Group,
+): Promise<T | { error: string }> {
+  if (group && !measured(group)) return { error: 'not measured in this run (BENCH_ONLY)' };
   console.log(`• ${name}`);
   try {
     return await measure();
@@ -284,39 +300,57 @@ async function main(): Promise<void> {
         const warm = await measureStartup(browser, staticUrl, { card: '.card', title: '.title' });
         return warm.firstCard;
       });
-      appStart = await attempt('app: what a cold start fetches', () =>
-        measureStartup(browser, appUrl, appOwnCard),
+      appStart = await attempt(
+        'app: what a cold start fetches',
+        () => measureStartup(browser, appUrl, appOwnCard),
+        'startup',
       );
-      floorStart = await attempt('framework floor: what a cold start fetches', () =>
-        measureStartup(browser, `${origin(ports.floor)}/`, null),
+      floorStart = await attempt(
+        'framework floor: what a cold start fetches',
+        () => measureStartup(browser, `${origin(ports.floor)}/`, null),
+        'startup',
       );
-      timing = await attempt(`first paint of a card, ${runs} cold starts each, CPU ÷${CPU_RATE}`, () =>
-        firstCardRuns(
-          browser,
-          { url: appUrl, selector: card },
-          { url: staticUrl, selector: { card: '.card', title: '.title' } },
-          { url: `${origin(ports.floor)}/`, selector: { card: 'ion-item', title: 'ion-label' } },
-          runs,
-          CPU_RATE,
-        ),
+      timing = await attempt(
+        `first paint of a card, ${runs} cold starts each, CPU ÷${CPU_RATE}`,
+        () =>
+          firstCardRuns(
+            browser,
+            { url: appUrl, selector: card },
+            { url: staticUrl, selector: { card: '.card', title: '.title' } },
+            { url: `${origin(ports.floor)}/`, selector: { card: 'ion-item', title: 'ion-label' } },
+            runs,
+            CPU_RATE,
+          ),
+        'startup',
       );
-      article = await attempt('layout shift of an article page, 3 cold starts', async () => {
-        const results: PageShift[] = [];
-        for (let i = 0; i < 3; i++) results.push(await articleShift(browser, articleUrl, CPU_RATE));
-        return results;
-      });
-      feed = await attempt(`${LOAD_MORES} load-mores of the news feed`, () =>
-        loadMores(browser, appUrl, LOAD_MORES, CPU_RATE),
+      article = await attempt(
+        'layout shift of an article page, 3 cold starts',
+        async () => {
+          const results: PageShift[] = [];
+          for (let i = 0; i < 3; i++) results.push(await articleShift(browser, articleUrl, CPU_RATE));
+          return results;
+        },
+        'startup',
       );
-      unused = await attempt('JavaScript left unused by the start-up', () =>
-        measureUnusedJs(browser, appUrl, CPU_RATE, noop),
+      feed = await attempt(
+        `${LOAD_MORES} load-mores of the news feed`,
+        () => loadMores(browser, appUrl, LOAD_MORES, CPU_RATE),
+        'feed',
+      );
+      unused = await attempt(
+        'JavaScript left unused by the start-up',
+        () => measureUnusedJs(browser, appUrl, CPU_RATE, noop),
+        'unused',
       );
       reader = [];
-      for (const profile of ['phone', 'none'] as const)
-        reader.push(await readerFigures(browser, proxy, profile, urls));
+      if (measured('reader'))
+        for (const profile of ['phone', 'none'] as const)
+          reader.push(await readerFigures(browser, proxy, profile, urls));
       await proxy.setProfile('phone');
-      interactions = await attempt(`interactions, ${interactionRuns} of each, phone, CPU ÷${CPU_RATE}`, () =>
-        measureInteractions(browser, appUrl, CPU_RATE, interactionRuns, noop),
+      interactions = await attempt(
+        `interactions, ${interactionRuns} of each, phone, CPU ÷${CPU_RATE}`,
+        () => measureInteractions(browser, appUrl, CPU_RATE, interactionRuns, noop),
+        'interactions',
       );
       await proxy.setProfile('none');
     } finally {
@@ -324,7 +358,7 @@ async function main(): Promise<void> {
     }
     const scores: LighthouseRun[] = [];
     const lighthouseErrors: string[] = [];
-    for (let i = 0; i < lighthouseRuns; i++) {
+    for (let i = 0; measured('lighthouse') && i < lighthouseRuns; i++) {
       const run = await attempt(`Lighthouse (mobile) ${i + 1}/${lighthouseRuns}`, () =>
         lighthouseRun(appUrl),
       );
