@@ -17,3 +17,15 @@ export function afterNextPaint(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterPaint);
   else afterPaint();
 }
+
+/**
+ * Resolves once start-up is over: the page has loaded, the browser has been idle, and `quietMs` more have passed.
+ * Work that only prepares for later (offline copies) waits for it, so it never competes with what the reader waits for.
+ */
+export function afterStartUp(quietMs: number): Promise<void> {
+  const loaded =
+    typeof document === 'undefined' || document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => addEventListener('load', () => resolve(), { once: true }));
+  return loaded.then(whenIdle).then(() => new Promise((resolve) => setTimeout(resolve, quietMs)));
+}

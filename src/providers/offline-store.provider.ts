@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, effect, inject, untracked } from '@angular/
 import { DBSchema, IDBPDatabase, openDB } from 'idb';
 import { SHELF_LIMITS, ShelfLimits, evictions, isFresh } from '../core/offline-shelf';
 import { pictureAddress } from '../core/picture-url';
+import { afterStartUp } from '../core/tasks';
 import { ArticleDetail } from '../models/article-detail';
 import { Logger } from './logger.provider';
 import { UserDataProvider } from './user-data.provider';
@@ -64,12 +65,23 @@ export const OFFLINE_LIMITS = new InjectionToken<ShelfLimits>('offline limits', 
   factory: () => SHELF_LIMITS,
 });
 
-/** Reads a picture's bytes; pictures the store cannot read (no network, no CORS) are left out. */
+/** How long after start-up the offline copies' pictures start to come. */
+const PICTURES_AFTER_START_MS = 3000;
+
+/**
+ * Reads a picture's bytes; pictures the store cannot read (no network, no CORS) are left out. The page's own picture
+ * requests cannot serve this read (they go without CORS, so the answer is not shared), so it is a second download:
+ * it waits until start-up is over.
+ */
 export const PICTURE_FETCH = new InjectionToken<(url: string) => Promise<Blob | null>>('picture fetch', {
   providedIn: 'root',
-  factory: () => async (url: string) => {
-    const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
-    return response.ok ? response.blob() : null;
+  factory: () => {
+    const startedUp = afterStartUp(PICTURES_AFTER_START_MS);
+    return async (url: string) => {
+      await startedUp;
+      const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+      return response.ok ? response.blob() : null;
+    };
   },
 });
 
