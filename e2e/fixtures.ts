@@ -393,7 +393,9 @@ export async function shellCached(page: Page): Promise<string[]> {
       timeout: 45_000,
     })
     .toMatch(/\/ngsw-worker\.js$/);
-  const config = (await (await page.request.get(new URL('ngsw.json', page.url()).href)).json()) as NgswConfig;
+  const config = (await (
+    await page.request.get(new URL('/ngsw.json', page.url()).href)
+  ).json()) as NgswConfig;
   const shell = config.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
   expect(shell.length).toBeGreaterThan(0);
   await expect

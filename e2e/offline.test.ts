@@ -99,3 +99,49 @@ test('after a visit, a start without a network shows the saved feed under the ba
   await expect(card).toBeVisible();
   expect(await portal.requestsTo('/newsapi.json')).not.toHaveLength(0);
 });
+
+test('an article opened before shows the pictures of its text offline too, from the store', async ({
+  returningPage: page,
+  context,
+}) => {
+  await page.goto('/articles/details/5');
+  const article = articlePage(page);
+  const inBody = article.locator('.main-body img').first();
+  await expect(inBody).toBeAttached();
+  const address = (await inBody.getAttribute('src')) ?? '';
+  expect(address).toMatch(/^http:\/\/localhost:\d+\/files\/articles\/art-5-9\.png$/);
+  await pictureShown(page, 'page-article .main-body img');
+  await shellCached(page);
+  await expect
+    .poll(async () => (await offlineRecords<SavedArticle>(page, 'articles')).map((row) => row.key))
+    .toContain('5');
+  // The store reads the pictures once start-up is over: wait for this one to be in.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (url) =>
+          new Promise<boolean>((resolve) => {
+            const opening = indexedDB.open('offline-reading');
+            opening.onsuccess = () => {
+              const db = opening.result;
+              const reading = db.transaction('pictures').objectStore('pictures').index('url').count(url);
+              reading.onsuccess = () => {
+                db.close();
+                resolve(reading.result > 0);
+              };
+            };
+            opening.onerror = () => resolve(false);
+          }),
+        address,
+      ),
+    )
+    .toBe(true);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+  await context.setOffline(true);
+  await page.reload();
+  await expect(article.locator('.main-body')).toBeVisible({ timeout: 45_000 });
+  expect(await pictureShown(page, 'page-article .main-body img')).toMatch(/^blob:/);
+});

@@ -11,7 +11,14 @@ import { ArticleEntry } from '../models/article-entry';
 import { MemoryBackend, loadStore, provideMemoryStore } from '../testing/memory-backend';
 import { ArticlesProvider } from './articles.provider';
 import { FavorisProvider } from './favoris.provider';
-import { OFFLINE_CLOCK, OFFLINE_LIMITS, OfflineStore, PICTURE_FETCH } from './offline-store.provider';
+import { APP_CONFIG } from '../core/config';
+import {
+  OFFLINE_CLOCK,
+  OFFLINE_LIMITS,
+  OfflineStore,
+  PICTURE_FETCH,
+  markupPictures,
+} from './offline-store.provider';
 import { UserDataProvider } from './user-data.provider';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -36,6 +43,18 @@ function entry(id: number, picture = `p${id}.jpg`, favoris = false): ArticleEntr
 function detail(id: number, picture?: string, favoris = false): ArticleDetail {
   return { news: entry(id, picture, favoris), comments: [], relateds: [], translated: null, tags: [] };
 }
+
+describe('the pictures of the portal markup', () => {
+  it.each([
+    ['none', '<p>Texte</p>', []],
+    ['another host', '<img src="https://elsewhere.example/a.png"><img src="//elsewhere.example/b.png">', []],
+    ['root-relative', "<img src='/files/b.png'>", [`${APP_CONFIG.staticOrigin}/files/b.png`]],
+    ['a script address', '<img src="javascript:alert(1)"><img src="data:image/png;base64,AA==">', []],
+    ['no markup', undefined, []],
+  ])('%s', (_case, html, expected) => {
+    expect(markupPictures(html)).toEqual(expected);
+  });
+});
 
 describe('OfflineStore', () => {
   let now: number;
@@ -98,6 +117,28 @@ describe('OfflineStore', () => {
     expect(await store.picture(pictureAddress('articles', 'p7.jpg'))).toMatch(/^blob:/);
     expect(await store.picture(pictureAddress('articles', 'other.jpg'))).toBeNull();
     expect(await store.article(8)).toBeNull();
+  });
+
+  it('keeps the pictures of its body and insets too, at the addresses the page shows them', async () => {
+    const inBody = `${APP_CONFIG.staticOrigin}/files/articles/body-7.png`;
+    const inInset = `${APP_CONFIG.staticOrigin}/files/inset-7.png`;
+    served.set(pictureAddress('articles', 'p7.jpg'), 10);
+    served.set(inBody, 20);
+    served.set(inInset, 30);
+    const { store } = await start();
+    const article = detail(7, 'p7.jpg');
+    article.news.Article.content =
+      '<p>Texte</p><div class="img_containter"><img src="/files/articles/body-7.png"></div>';
+    article.news.Encadre = [
+      {
+        titre: 'Encadré',
+        contenu: `<img src="${inInset}" alt=""><img src="https://elsewhere.example/x.png">`,
+      },
+    ];
+    await store.saveArticle(article, 'opened');
+    expect(fetched).toEqual([pictureAddress('articles', 'p7.jpg'), inBody, inInset]);
+    expect(await store.picture(inBody)).toMatch(/^blob:/);
+    expect(await store.picture(inInset)).toMatch(/^blob:/);
   });
 
   it('keeps the text of an article whose picture could not be read', async () => {

@@ -2,6 +2,8 @@ import { Injectable, InjectionToken, effect, inject, untracked } from '@angular/
 import { DBSchema, IDBPDatabase, openDB } from 'idb';
 import { SHELF_LIMITS, ShelfLimits, evictions, isFresh } from '../core/offline-shelf';
 import { pictureAddress } from '../core/picture-url';
+import { APP_CONFIG } from '../core/config';
+import { cleanArticleMarkup } from '../core/portal-markup';
 import { afterStartUp } from '../core/tasks';
 import { ArticleDetail } from '../models/article-detail';
 import { Logger } from './logger.provider';
@@ -92,10 +94,26 @@ export function articleKey(id: number | string): string {
 }
 
 function articlePictures(detail: ArticleDetail): string[] {
-  return (detail.news.Image ?? [])
+  const slides = (detail.news.Image ?? [])
     .map((image) => image?.thumb_vududa)
     .filter((name): name is string => typeof name === 'string' && name !== '')
     .map((name) => pictureAddress('articles', name));
+  const markup = [detail.news.Article.content, ...(detail.news.Encadre ?? []).map((inset) => inset?.contenu)];
+  return [...slides, ...markup.flatMap(markupPictures)];
+}
+
+/**
+ * The picture addresses of the portal's markup, as the page shows them (cleaned by the same rules); only those of
+ * the portal's own hosts, the only ones the page may show.
+ */
+export function markupPictures(html: string | null | undefined): string[] {
+  const hosts = [APP_CONFIG.staticOrigin, APP_CONFIG.portalOrigin].map((origin) => `${origin}/`);
+  if (typeof html !== 'string' || !html.includes('<img')) return [];
+  const template = document.createElement('template');
+  template.innerHTML = cleanArticleMarkup(html);
+  return [...template.content.querySelectorAll('img[src]')]
+    .map((image) => image.getAttribute('src') ?? '')
+    .filter((src) => hosts.some((host) => src.startsWith(host)));
 }
 
 function textBytes(value: unknown): number {

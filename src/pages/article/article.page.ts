@@ -50,6 +50,7 @@ import { ShareFabComponent, ShareNetwork } from '../../components/share-fab/shar
 import { ArticleSlidesComponent } from './article-slides.component';
 import { colorScheme } from '../../core/color-scheme';
 import { OutsideLinks } from '../../components/outside-links/outside-links.directive';
+import { SavedPictures } from '../../components/saved-pictures/saved-pictures.directive';
 
 export const BOOKMARK_SIGNED_OUT =
   'Pour ajouter cette publication à la liste des favoris, connectez-vous ou créez un compte.';
@@ -59,6 +60,7 @@ export const BOOKMARK_SIGNED_OUT =
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     OutsideLinks,
+    SavedPictures,
     ContentToolbarComponent,
     ShareFabComponent,
     IonHeader,
