@@ -1,5 +1,8 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { APP_CONFIG } from './config';
+import { sourceAddress } from './source-address';
+
+export { sourceAddress };
 
 /**
  * What a frame of the portal's markup may do: run the video player, go full screen, open its own links in a new
@@ -136,17 +139,6 @@ export function keptStyle(style: string): string {
     })
     .filter((kept) => kept !== null)
     .join('; ');
-}
-
-/**
- * A source as the app's page can fetch it: protocol-relative made https; root-relative put on the static-files host
- * (taken as they are, the app's own origin would be asked, or read as `https:/…`, a host of their first segment).
- */
-export function sourceAddress(src: string, staticHost: string): string {
-  const source = src.trim();
-  if (source.startsWith('//')) return `https:${source}`;
-  if (source.startsWith('/')) return `${staticHost}${source}`;
-  return src;
 }
 
 const SOURCE_ELEMENTS = new Set(['img', 'iframe', 'source', 'video', 'audio', 'track']);

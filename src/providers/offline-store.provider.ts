@@ -3,7 +3,7 @@ import { DBSchema, IDBPDatabase, openDB } from 'idb';
 import { SHELF_LIMITS, ShelfLimits, evictions, isFresh } from '../core/offline-shelf';
 import { pictureAddress } from '../core/picture-url';
 import { APP_CONFIG } from '../core/config';
-import { cleanArticleMarkup } from '../core/portal-markup';
+import { sourceAddress } from '../core/source-address';
 import { afterStartUp } from '../core/tasks';
 import { ArticleDetail } from '../models/article-detail';
 import { Logger } from './logger.provider';
@@ -103,16 +103,17 @@ function articlePictures(detail: ArticleDetail): string[] {
 }
 
 /**
- * The picture addresses of the portal's markup, as the page shows them (cleaned by the same rules); only those of
- * the portal's own hosts, the only ones the page may show.
+ * The picture addresses of the portal's markup, as the page shows them (its sources made fetchable by the same
+ * rule); only those of the portal's own hosts, the only ones the page may show. The markup is only parsed, in an
+ * inert template: nothing of it runs or loads, and the cleaning library stays out of the start-up code.
  */
 export function markupPictures(html: string | null | undefined): string[] {
   const hosts = [APP_CONFIG.staticOrigin, APP_CONFIG.portalOrigin].map((origin) => `${origin}/`);
   if (typeof html !== 'string' || !html.includes('<img')) return [];
   const template = document.createElement('template');
-  template.innerHTML = cleanArticleMarkup(html);
+  template.innerHTML = html;
   return [...template.content.querySelectorAll('img[src]')]
-    .map((image) => image.getAttribute('src') ?? '')
+    .map((image) => sourceAddress(image.getAttribute('src') ?? '', APP_CONFIG.staticOrigin))
     .filter((src) => hosts.some((host) => src.startsWith(host)));
 }
 
