@@ -53,7 +53,7 @@ function controlProblems(page: Page): Promise<string[]> {
       return box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
     };
     const controls = document.querySelectorAll(
-      'ion-button, ion-fab-button, ion-back-button, ion-menu-button, button, a[href], [role="button"], [role="link"], ion-toggle, ion-checkbox, ion-select, ion-item[button], .alert-button, .alert-checkbox',
+      'ion-button, ion-fab-button, ion-back-button, ion-menu-button, button, a[href], [role="button"], [role="link"], ion-toggle, ion-checkbox, ion-select, select, ion-item[button], .alert-button, .alert-checkbox',
     );
     for (const control of controls) {
       if (!shown(control)) continue;

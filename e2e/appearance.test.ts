@@ -65,13 +65,9 @@ async function recordedFrames(page: Page) {
   });
 }
 
-/** Picks an option of one of the menu's selects in its popover. */
+/** Picks an option of one of the menu's appearance selects, by the texts the reader sees. */
 async function chooseInMenu(page: Page, label: 'Thème' | 'Taille du texte', option: string): Promise<void> {
-  await menu(page).locator(`ion-select[label="${label}"]`).click();
-  const popover = page.locator('ion-popover');
-  await expect(popover.locator('ion-radio').first()).toBeVisible();
-  await popover.locator('ion-radio', { hasText: option }).click();
-  await expect(popover).toHaveCount(0);
+  await menu(page).getByLabel(label, { exact: true }).selectOption({ label: option });
 }
 
 async function expectDarkHome(page: Page): Promise<void> {
@@ -100,7 +96,7 @@ test.describe('dark theme', () => {
       expect(frames.filter((frame) => frame.body !== null && frame.body !== DARK_BACKGROUND)).toEqual([]);
       expect(firstScreen).toBe(DARK_BACKGROUND);
       await openMenu(page);
-      await expect(menu(page).locator('ion-select[label="Thème"]')).toHaveJSProperty('value', 'system');
+      await expect(menu(page).getByLabel('Thème', { exact: true })).toHaveValue('system');
       await expect.poll(() => contentBackground(menu(page).locator('ion-content'))).toBe(DARK_BACKGROUND);
     });
 
@@ -154,7 +150,7 @@ test.describe('dark theme', () => {
     await expect(cards(page).first()).toBeVisible();
     expect(await isDark(page)).toBe(false);
     await openMenu(page);
-    await expect(menu(page).locator('ion-select[label="Thème"]')).toHaveJSProperty('value', 'system');
+    await expect(menu(page).getByLabel('Thème', { exact: true })).toHaveValue('system');
     await chooseInMenu(page, 'Thème', 'Sombre');
     await expectDarkHome(page);
     expect(await readStore(page, 'theme')).toBe('dark');
@@ -166,7 +162,7 @@ test.describe('dark theme', () => {
     expect(frames.filter((frame) => !frame.dark)).toEqual([]);
     expect(firstScreen).toBe(DARK_BACKGROUND);
     await openMenu(page);
-    await expect(menu(page).locator('ion-select[label="Thème"]')).toHaveJSProperty('value', 'dark');
+    await expect(menu(page).getByLabel('Thème', { exact: true })).toHaveValue('dark');
   });
 
   test('an article opened from a link is dark from its first frame', async ({ page }) => {
@@ -298,10 +294,7 @@ test.describe('text size', () => {
       title: parseFloat(getComputedStyle(element.querySelector('.title')!).fontSize),
     }));
     await openMenu(page);
-    await expect(menu(page).locator('ion-select[label="Taille du texte"]')).toHaveJSProperty(
-      'value',
-      'normal',
-    );
+    await expect(menu(page).getByLabel('Taille du texte', { exact: true })).toHaveValue('normal');
     await chooseInMenu(page, 'Taille du texte', 'Très grand');
     expect(await readStore(page, 'textSize')).toBe('xlarge');
     await page.keyboard.press('Escape');

@@ -47,12 +47,24 @@ function render(user: UserRecord | null) {
     openMusic: note('openMusic'),
     openPrayers: note('openPrayers'),
     deleteAccount: note('deleteAccount'),
-    themeOptions: THEME_OPTIONS,
-    textSizeOptions: TEXT_SIZE_OPTIONS,
-    theme: signal('dark'),
-    textSize: signal('xlarge'),
-    chooseTheme: note('chooseTheme'),
-    chooseTextSize: note('chooseTextSize'),
+    appearanceChoices: [
+      {
+        id: 'menu-theme',
+        label: 'Thème',
+        icon: 'contrast-outline',
+        options: THEME_OPTIONS,
+        chosen: signal('dark'),
+        choose: note('chooseTheme'),
+      },
+      {
+        id: 'menu-text-size',
+        label: 'Taille du texte',
+        icon: 'text-outline',
+        options: TEXT_SIZE_OPTIONS,
+        chosen: signal('xlarge'),
+        choose: note('chooseTextSize'),
+      },
+    ],
   };
   TestBed.configureTestingModule({ providers: [{ provide: SideMenuProvider, useValue: root }] });
   const fixture = TestBed.createComponent(SideMenuComponent);
@@ -141,23 +153,23 @@ describe('SideMenuComponent', () => {
     ]);
   });
 
-  it('"Thème" and "Taille du texte" show the stored choices and report a new one', async () => {
+  it('"Thème" and "Taille du texte" show the stored choices, each select named by its label, and report a new one', async () => {
     const { fixture, element, calls } = render(null);
     await fixture.whenStable();
-    const selects = [...element.querySelectorAll('ion-select')] as unknown as (HTMLElement & {
-      value: string;
-      label: string;
-    })[];
-    expect(selects.map((select) => [select.label, select.value])).toEqual([
+    const selects = [...element.querySelectorAll('select')];
+    const labelOf = (select: HTMLSelectElement) => select.labels[0]?.textContent?.trim();
+    expect(selects.map((select) => [labelOf(select), select.value])).toEqual([
       ['Thème', 'dark'],
       ['Taille du texte', 'xlarge'],
     ]);
-    const options = (select: Element) =>
-      [...select.querySelectorAll('ion-select-option')].map((option) => option.textContent?.trim());
+    const options = (select: HTMLSelectElement) =>
+      [...select.options].map((option) => option.textContent?.trim());
     expect(options(selects[0]!)).toEqual(['Système', 'Clair', 'Sombre']);
     expect(options(selects[1]!)).toEqual(['Petit', 'Normal', 'Grand', 'Très grand']);
-    selects[0]!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'light' } }));
-    selects[1]!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'small' } }));
+    selects[0]!.value = 'light';
+    selects[0]!.dispatchEvent(new Event('change'));
+    selects[1]!.value = 'small';
+    selects[1]!.dispatchEvent(new Event('change'));
     expect(calls).toEqual(['chooseTheme ["light"]', 'chooseTextSize ["small"]']);
   });
 

@@ -6,8 +6,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import {
@@ -29,18 +27,7 @@ import { SideMenuProvider } from '../providers/side-menu.provider';
 @Component({
   selector: 'side-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonIcon,
-    IonToggle,
-    IonSelect,
-    IonSelectOption,
-    IonButton,
-    IonAvatar,
-  ],
+  imports: [IonList, IonListHeader, IonItem, IonLabel, IonIcon, IonToggle, IonButton, IonAvatar],
   styles: `
     .menu-header {
       padding: calc(var(--ion-safe-area-top, 0px) + 20px) 16px 16px;
@@ -111,6 +98,23 @@ import { SideMenuProvider } from '../providers/side-menu.provider';
 
     .app-icon {
       border-radius: 6px;
+    }
+
+    .choice-label {
+      flex: 1;
+      padding-block: 14px;
+    }
+
+    // The row's value at its end, as the other rows' controls; the whole value is the picker's target.
+    .choice {
+      min-height: 48px;
+      padding-inline: 8px 0;
+      border: 0;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      text-align: end;
+      cursor: pointer;
     }
 
     .separator {
@@ -192,32 +196,20 @@ import { SideMenuProvider } from '../providers/side-menu.provider';
       }
 
       <!-- The menu stays open as these change: the page behind it shows the choice at once. -->
-      <ion-item>
-        <ion-icon slot="start" name="contrast-outline" aria-hidden="true" />
-        <ion-select
-          label="Thème"
-          interface="popover"
-          [value]="app.theme()"
-          (ionChange)="app.chooseTheme($event.detail.value)"
-        >
-          @for (option of app.themeOptions; track option.value) {
-            <ion-select-option [value]="option.value">{{ option.label }}</ion-select-option>
-          }
-        </ion-select>
-      </ion-item>
-      <ion-item>
-        <ion-icon slot="start" name="text-outline" aria-hidden="true" />
-        <ion-select
-          label="Taille du texte"
-          interface="popover"
-          [value]="app.textSize()"
-          (ionChange)="app.chooseTextSize($event.detail.value)"
-        >
-          @for (option of app.textSizeOptions; track option.value) {
-            <ion-select-option [value]="option.value">{{ option.label }}</ion-select-option>
-          }
-        </ion-select>
-      </ion-item>
+      @for (choice of app.appearanceChoices; track choice.id) {
+        <ion-item>
+          <ion-icon slot="start" [name]="choice.icon" aria-hidden="true" />
+          <label class="choice-label" [for]="choice.id">{{ choice.label }}</label>
+          <!-- The system's own picker: nothing to load for a menu row, and the phone's way to pick. -->
+          <select class="choice" [id]="choice.id" (change)="choice.choose($any($event.target).value)">
+            @for (option of choice.options; track option.value) {
+              <option [value]="option.value" [selected]="option.value === choice.chosen()">
+                {{ option.label }}
+              </option>
+            }
+          </select>
+        </ion-item>
+      }
 
       <div class="separator" aria-hidden="true"></div>
 

@@ -25,6 +25,17 @@ export interface MenuOption<T> {
   readonly label: string;
 }
 
+/** One of the menu's appearance rows: its options, the chosen one, and how to choose another. */
+export interface AppearanceChoice {
+  /** The row's select's element id, which its label points to. */
+  readonly id: string;
+  readonly label: string;
+  readonly icon: string;
+  readonly options: readonly MenuOption<string>[];
+  readonly chosen: () => string;
+  readonly choose: (value: unknown) => void;
+}
+
 /** The menu's "Thème" choices. */
 export const THEME_OPTIONS: readonly MenuOption<ThemeChoice>[] = [
   { value: 'system', label: 'Système' },

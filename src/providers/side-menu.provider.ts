@@ -6,6 +6,7 @@ import { isTextSize, isThemeChoice } from '../core/appearance';
 import { BOOKMARKS_SLIDE } from '../core/home-slides';
 import {
   ANONYMOUS_AVATAR,
+  AppearanceChoice,
   MENU_ID,
   MENU_PAGES,
   MenuPageEntry,
@@ -51,11 +52,25 @@ export class SideMenuProvider {
   readonly languages = signal<LanguageRecord[] | null>(null);
   readonly notif = signal(false);
   readonly userInfo = signal<UserRecord | null>(null);
-  readonly themeOptions = THEME_OPTIONS;
-  readonly textSizeOptions = TEXT_SIZE_OPTIONS;
-  /** The reader's "Thème" and "Taille du texte" choices. */
-  readonly theme = this.appearance.theme.asReadonly();
-  readonly textSize = this.appearance.textSize.asReadonly();
+  /** The reader's "Thème" and "Taille du texte": what each offers, what is chosen, and how to choose. */
+  readonly appearanceChoices: readonly AppearanceChoice[] = [
+    {
+      id: 'menu-theme',
+      label: 'Thème',
+      icon: 'contrast-outline',
+      options: THEME_OPTIONS,
+      chosen: this.appearance.theme.asReadonly(),
+      choose: (value) => this.chooseTheme(value),
+    },
+    {
+      id: 'menu-text-size',
+      label: 'Taille du texte',
+      icon: 'text-outline',
+      options: TEXT_SIZE_OPTIONS,
+      chosen: this.appearance.textSize.asReadonly(),
+      choose: (value) => this.chooseTextSize(value),
+    },
+  ];
   /** A sign-out is waiting for the portal: the menu's button waits with it. */
   readonly loggingOut = signal(false);
   /** Counts the asks to show the language toggles: the menu's view brings them into view and focuses the first. */
