@@ -17,6 +17,7 @@ import {
   OFFLINE_LIMITS,
   OfflineStore,
   PICTURE_FETCH,
+  START_UP_OVER,
   markupPictures,
 } from './offline-store.provider';
 import { UserDataProvider } from './user-data.provider';
@@ -66,6 +67,7 @@ describe('OfflineStore', () => {
   async function start(
     user: string | null = MEMBER,
     limits: ShelfLimits = SHELF_LIMITS,
+    startUpOver: Promise<void> = Promise.resolve(),
   ): Promise<{ store: OfflineStore; session: UserDataProvider }> {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
@@ -75,6 +77,7 @@ describe('OfflineStore', () => {
         ...provideMemoryStore(new MemoryBackend(user ? { user } : {})),
         { provide: OFFLINE_CLOCK, useValue: () => now },
         { provide: OFFLINE_LIMITS, useValue: limits },
+        { provide: START_UP_OVER, useValue: startUpOver },
         {
           provide: PICTURE_FETCH,
           useValue: async (url: string) => {
@@ -201,6 +204,17 @@ describe('OfflineStore', () => {
     await store.saveList('home', [entry(2, 'b.jpg')], 1, [b]);
     expect(await store.picture(a)).toBeNull();
     expect(await store.list('videos')).toBeNull();
+  });
+
+  it('saves the lists shown at start once start-up is over, in the order they were shown', async () => {
+    let over!: () => void;
+    const { store } = await start(MEMBER, SHELF_LIMITS, new Promise<void>((resolve) => (over = resolve)));
+    const first = store.saveList('home', [entry(1)], 1, []);
+    const second = store.saveList('home', [entry(1), entry(2)], 2, []);
+    expect(await store.list('home')).toBeNull();
+    over();
+    await Promise.all([first, second]);
+    expect(await store.list('home')).toEqual({ entries: [entry(1), entry(2)], page: 2, savedAt: now });
   });
 
   it("drops the account's bookmarks and bookmarks list on sign-out, and keeps the rest", async () => {

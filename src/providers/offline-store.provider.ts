@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, effect, inject, untracked } from '@angular/core';
-import { DBSchema, IDBPDatabase, openDB } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
 import { SHELF_LIMITS, ShelfLimits, evictions, isFresh } from '../core/offline-shelf';
 import { pictureAddress } from '../core/picture-url';
 import { APP_CONFIG } from '../core/config';
@@ -67,8 +67,17 @@ export const OFFLINE_LIMITS = new InjectionToken<ShelfLimits>('offline limits', 
   factory: () => SHELF_LIMITS,
 });
 
-/** How long after start-up the offline copies' pictures start to come. */
-const PICTURES_AFTER_START_MS = 3000;
+/** How long after start-up the offline copies' saves and pictures wait: the cards' own pictures come first. */
+const QUIET_AFTER_START_MS = 3000;
+
+/**
+ * Resolves once start-up is over. The lists shown at start are saved after it: their writes, and the store's code,
+ * would otherwise take the phone's CPU and link from the first screen; replaced in tests.
+ */
+export const START_UP_OVER = new InjectionToken<Promise<void>>('start-up over', {
+  providedIn: 'root',
+  factory: () => afterStartUp(QUIET_AFTER_START_MS),
+});
 
 /**
  * Reads a picture's bytes; pictures the store cannot read (no network, no CORS) are left out. The page's own picture
@@ -78,7 +87,7 @@ const PICTURES_AFTER_START_MS = 3000;
 export const PICTURE_FETCH = new InjectionToken<(url: string) => Promise<Blob | null>>('picture fetch', {
   providedIn: 'root',
   factory: () => {
-    const startedUp = afterStartUp(PICTURES_AFTER_START_MS);
+    const startedUp = afterStartUp(QUIET_AFTER_START_MS);
     return async (url: string) => {
       await startedUp;
       const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
@@ -134,6 +143,7 @@ export class OfflineStore {
   private readonly now = inject(OFFLINE_CLOCK);
   private readonly limits = inject(OFFLINE_LIMITS);
   private readonly fetchPicture = inject(PICTURE_FETCH);
+  private readonly startUpOver = inject(START_UP_OVER);
   private opened?: Promise<IDBPDatabase<Shelf> | null>;
   /** Writes run one after the other, so that each bound check sees the writes before it. */
   private writes: Promise<unknown> = Promise.resolve();
@@ -145,10 +155,17 @@ export class OfflineStore {
   }
 
   constructor() {
-    // Signing out, or in as someone else, takes the former account's bookmarks out of the store.
+    // Signing out, or in as someone else, takes the former account's bookmarks out of the store. Nothing to do for
+    // the account the app started with: opening the store drops what an earlier sign-out left.
+    let member = this.session.getMemberId();
     effect(() => {
       this.session.signedIn();
-      untracked(() => void this.forgetAccount());
+      untracked(() => {
+        const now = this.session.getMemberId();
+        if (now === member) return;
+        member = now;
+        void this.forgetAccount();
+      });
     });
   }
 
@@ -162,13 +179,15 @@ export class OfflineStore {
     this.opened ??= (
       !this.available
         ? Promise.resolve(null)
-        : openDB<Shelf>(DB_NAME, 1, {
-            upgrade(db) {
-              db.createObjectStore('articles', { keyPath: 'key' });
-              db.createObjectStore('lists', { keyPath: 'name' });
-              db.createObjectStore('pictures', { keyPath: ['holder', 'url'] }).createIndex('url', 'url');
-            },
-          })
+        : import('idb').then(({ openDB }) =>
+            openDB<Shelf>(DB_NAME, 1, {
+              upgrade(db) {
+                db.createObjectStore('articles', { keyPath: 'key' });
+                db.createObjectStore('lists', { keyPath: 'name' });
+                db.createObjectStore('pictures', { keyPath: ['holder', 'url'] }).createIndex('url', 'url');
+              },
+            }),
+          )
     )
       .then(async (db) => {
         // A sign-out that did not finish clearing (the app was closed) is finished now.
@@ -274,18 +293,16 @@ export class OfflineStore {
   ): Promise<void> {
     const owner = name === 'favoris' ? this.session.getMemberId() : null;
     const holder = `list:${name}`;
-    return this.write(async (db) => {
-      const bytes = await this.keepPictures(db, holder, pictures);
-      await db.put('lists', {
-        name,
-        entries: [...entries],
-        page,
-        savedAt: this.now(),
-        owner,
-        bytes: textBytes(entries) + bytes,
-      });
-      await this.prune(db);
-    });
+    const kept = [...entries];
+    const savedAt = this.now();
+    // Saves made meanwhile keep their order: they wait for the same moment.
+    return this.startUpOver.then(() =>
+      this.write(async (db) => {
+        const bytes = await this.keepPictures(db, holder, pictures);
+        await db.put('lists', { name, entries: kept, page, savedAt, owner, bytes: textBytes(kept) + bytes });
+        await this.prune(db);
+      }),
+    );
   }
 
   /** The list as last shown, or null; the bookmarks list only for the account that saved it. */
