@@ -242,6 +242,7 @@ export function readerRows(
   interactions: Maybe<InteractionSample[]>,
   feed: Maybe<LoadMoreResult>,
   unused: Maybe<UnusedJs>,
+  floorUnused: Maybe<UnusedJs>,
   seed: readonly number[],
 ): Row[] {
   const rows: Row[] = [];
@@ -269,10 +270,12 @@ export function readerRows(
   );
 
   const js = ok(unused);
-  rows.push(
-    limitRow(
+  const floorJs = ok(floorUnused);
+  const share = (use: UnusedJs) => (100 * use.unusedBytes) / use.bytes;
+  rows.push({
+    ...limitRow(
       'JavaScript unused at the end of start-up',
-      js ? (100 * js.unusedBytes) / js.bytes : undefined,
+      js ? share(js) : undefined,
       (v) => `${v.toFixed(1)} %`,
       '≤ 25 %',
       (v) => v <= 25,
@@ -287,7 +290,9 @@ export function readerRows(
               .join(', ')
         : why(unused),
     ),
-  );
+    // The bare framework app's own share, for scale: not a target.
+    floor: floorJs ? `${share(floorJs).toFixed(1)} %` : 'n/a',
+  });
   rows.push(
     limitRow(
       "Seeding the demo portal's database (median of 3)",

@@ -289,6 +289,7 @@ async function main(): Promise<void> {
     let article: PageShift[] | { error: string };
     let feed: LoadMoreResult | { error: string };
     let unused: UnusedJs | { error: string };
+    let floorUnused: UnusedJs | { error: string };
     let reader: ProfileFigures[];
     let interactions: InteractionSample[] | { error: string };
     const noop = async (): Promise<void> => {
@@ -342,6 +343,11 @@ async function main(): Promise<void> {
         () => measureUnusedJs(browser, appUrl, CPU_RATE, noop),
         'unused',
       );
+      floorUnused = await attempt(
+        "JavaScript left unused by the framework floor's start-up",
+        () => measureUnusedJs(browser, urls.floor, CPU_RATE, noop, { card: 'ion-item', title: 'ion-label' }),
+        'unused',
+      );
       reader = [];
       if (measured('reader'))
         for (const profile of ['phone', 'none'] as const)
@@ -381,7 +387,7 @@ async function main(): Promise<void> {
           ),
     };
     const rows = [
-      ...readerRows(reader, interactions, feed, unused, seed),
+      ...readerRows(reader, interactions, feed, unused, floorUnused, seed),
       ...buildRows(appStart, floorStart, timing, article, feed, scores, lighthouseErrors),
     ];
     console.log('');
@@ -408,6 +414,7 @@ async function main(): Promise<void> {
       reader,
       interactions,
       unusedJs: unused,
+      floorUnusedJs: floorUnused,
       startup: { app: appStart, floor: floorStart },
       bundleContents: contents,
       firstCard: timing,
