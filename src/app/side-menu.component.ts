@@ -101,12 +101,14 @@ import { SideMenuProvider } from '../providers/side-menu.provider';
     }
 
     .choice-label {
-      flex: 1;
+      flex: 1 0 auto;
       padding-block: 14px;
+      white-space: nowrap;
     }
 
     // The row's value at its end, as the other rows' controls; the whole value is the picker's target.
     .choice {
+      min-width: 0;
       min-height: 48px;
       padding-inline: 8px 0;
       border: 0;
