@@ -40,31 +40,6 @@ export const KEPT_STYLES: ReadonlySet<string> = new Set([
   'text-decoration',
 ]);
 
-/**
- * Elements that could restyle, cover or take over the app, send the reader's input elsewhere or load plugins.
- * Scripts, handlers and script URLs go by DOMPurify's own rules.
- */
-const FORBID_TAGS = [
-  'style',
-  'link',
-  'meta',
-  'base',
-  'form',
-  'input',
-  'button',
-  'textarea',
-  'select',
-  'option',
-  'optgroup',
-  'datalist',
-  'output',
-  'object',
-  'embed',
-  'dialog',
-  'template',
-  'slot',
-];
-
 /** Elements whose text goes with them: a control's labels and choices, a dialog's text, read out of place. */
 const FORBID_CONTENTS = [
   'button',
@@ -76,6 +51,23 @@ const FORBID_CONTENTS = [
   'output',
   'dialog',
   'object',
+];
+
+/**
+ * Elements that could restyle, cover or take over the app, send the reader's input elsewhere or load plugins: the
+ * ones above and these. Scripts, handlers and script URLs go by DOMPurify's own rules.
+ */
+const FORBID_TAGS = [
+  'style',
+  'link',
+  'meta',
+  'base',
+  'form',
+  'input',
+  ...FORBID_CONTENTS,
+  'embed',
+  'template',
+  'slot',
 ];
 
 /** Ids and names could clash with the app's own (an ad slot's id, a frame's target); the rest takes focus or shows over the app. */
