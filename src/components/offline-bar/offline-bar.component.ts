@@ -14,43 +14,7 @@ import { AppIconComponent } from '../app-icon/app-icon.component';
       Charger
     </ion-button>
   `,
-  styles: `
-    :host {
-      position: sticky;
-      top: 0;
-      z-index: 2;
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      gap: 8px;
-      padding: 6px 12px;
-      background: var(--app-surface-alt, #eee);
-      color: var(--app-text, #222);
-      border-bottom: 1px solid var(--app-border, #ddd);
-    }
-    .stamp {
-      margin: 0;
-      font-size: calc(14px * var(--app-text-scale, 1));
-    }
-    ion-button {
-      flex: none;
-      --color: var(--app-text, #222);
-      --border-color: currentColor;
-    }
-    .turning {
-      animation: turning 1s linear infinite;
-    }
-    @keyframes turning {
-      to {
-        transform: rotate(360deg);
-      }
-    }
-    @media (prefers-reduced-motion: reduce) {
-      .turning {
-        animation: none;
-      }
-    }
-  `,
+  styleUrl: './offline-bar.component.scss',
 })
 export class OfflineBarComponent {
   /** The bar's text, with the time the list was saved. */
