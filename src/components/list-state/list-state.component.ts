@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, Injector, inject, input } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 import { SideMenuProvider } from '../../providers/side-menu.provider';
 import { AppIconComponent } from '../app-icon/app-icon.component';
+import { CardSkeletonComponent } from '../card-skeleton/card-skeleton.component';
 
 /** What a list shows in place of its cards: placeholders while it loads, or why it has nothing to show. */
 export type ListView = 'loading' | 'no-language' | 'no-result' | 'cards';
@@ -12,22 +13,13 @@ export const SKELETON_CARDS = 4;
 @Component({
   selector: 'list-state',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, AppIconComponent],
+  imports: [IonButton, AppIconComponent, CardSkeletonComponent],
   template: `
     @switch (view()) {
       @case ('loading') {
         <div class="skeletons" aria-hidden="true">
           @for (card of cards; track card) {
-            <div class="card-skeleton" aria-hidden="true">
-              <div class="card">
-                <div class="picture skeleton-box"></div>
-                <div class="caption">
-                  <span class="skeleton-bar short"></span>
-                  <span class="skeleton-bar"></span>
-                  <span class="skeleton-bar half"></span>
-                </div>
-              </div>
-            </div>
+            <div cardSkeleton twoLineTitle></div>
           }
         </div>
       }

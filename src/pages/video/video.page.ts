@@ -22,6 +22,7 @@ import { AdSlotComponent } from '../../components/ad-slot/ad-slot.component';
 import { RelatedCard, RelatedGridComponent } from '../../components/related-grid/related-grid.component';
 import { RelatedPages } from '../../components/related-grid/related-pages';
 import { WsPostComponent } from '../../components/ws-post/ws-post.component';
+import { CardSkeletonComponent } from '../../components/card-skeleton/card-skeleton.component';
 import { VideoDetail } from '../../models/video-detail';
 import { VideoEntry } from '../../models/video-entry';
 import { RelativeDateFormatter } from '../../pipes/relative-date.pipe';
@@ -60,6 +61,7 @@ import { OutsideLinks } from '../../components/outside-links/outside-links.direc
     RelatedGridComponent,
     RelatedCard,
     WsPostComponent,
+    CardSkeletonComponent,
   ],
   templateUrl: './video.page.html',
   styleUrl: './video.page.scss',
