@@ -3,15 +3,12 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
-  OnInit,
   computed,
   inject,
-  input,
   signal,
-  viewChild,
 } from '@angular/core';
 import { droppedOnceDestroyed } from '../../providers/dropped-once-destroyed';
-import { map } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -20,14 +17,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { pricetag, star, starOutline, timeOutline } from 'ionicons/icons';
 import { ignoreFailure } from '../../providers/api-failure';
 import { AdSlotComponent } from '../../components/ad-slot/ad-slot.component';
 import { RelatedCard, RelatedGridComponent } from '../../components/related-grid/related-grid.component';
-import { RelatedPages } from '../../components/related-grid/related-pages';
 import { WsPostComponent } from '../../components/ws-post/ws-post.component';
 import { ArticleEntry } from '../../models/article-entry';
 import { ArticleDetail, TagRecord, TranslatedRecord } from '../../models/article-detail';
@@ -43,8 +38,8 @@ import { Nav } from '../../providers/nav.provider';
 import { ShareProvider } from '../../providers/share.provider';
 import { ToastProvider } from '../../providers/toast.provider';
 import { UserProvider } from '../../providers/user.provider';
-import { commentThread } from '../../providers/comment-thread';
-import { DetailRead } from '../../providers/detail-read';
+import type { CommentedContent } from '../../providers/comment-thread';
+import { CommentedKind, ContentPage } from '../../components/content-page/content-page';
 import { ContentToolbarComponent } from '../../components/content-toolbar/content-toolbar.component';
 import { ShareFabComponent, ShareNetwork } from '../../components/share-fab/share-fab.component';
 import { ArticleSlidesComponent } from './article-slides.component';
@@ -86,7 +81,7 @@ export const BOOKMARK_SIGNED_OUT =
   templateUrl: './article.page.html',
   styleUrl: './article.page.scss',
 })
-export class ArticlePage implements OnInit {
+export class ArticlePage extends ContentPage<ArticleDetail, ArticleEntry> {
   private readonly articles = inject(ArticlesProvider);
   private readonly favoris = inject(FavorisProvider);
   private readonly users = inject(UserProvider);
@@ -98,42 +93,11 @@ export class ArticlePage implements OnInit {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
 
-  /** The article asked for, as the link gives it. */
-  readonly id = input<string | number | null | undefined>();
   /** The list entry tapped, when the page was opened from a list. */
   readonly article: ArticleEntry | null = this.nav.navParam<ArticleEntry>('article') ?? null;
 
-  readonly content = signal<ArticleEntry | null>(null);
-  private readonly detail = new DetailRead<ArticleDetail>();
-  readonly detailState = this.detail.state;
-  private readonly thread = commentThread({
-    type: 'article',
-    content: () => {
-      const content = this.content();
-      return content && { id: content.Article.id, lang: content.Langue.code, theme: content.Article.theme };
-    },
-    count: () => this.content()?.Article.phorum_comment_count,
-  });
-  readonly comments = this.thread.comments;
-  readonly commentCount = this.thread.count;
-  private readonly related = new RelatedPages<ArticleEntry>((page) => {
-    const content = this.content();
-    if (!content) return null;
-    const params = {
-      page,
-      article_id: content.Article.id,
-      langue_id: content.Langue.id ?? '',
-      category_id: content.Categorie?.id ?? '',
-    };
-    return this.articles.getSomeArticles(params).pipe(map((reply) => reply.someArticles));
-  });
-  readonly relateds = this.related.items;
-  /** No further page of related articles is asked for (the last read failed); an empty page does not end the list. */
-  readonly relatedsEnded = this.related.ended;
   readonly translated = signal<TranslatedRecord | null>(null);
   readonly tags = signal<TagRecord[]>([]);
-
-  protected readonly scrollArea = viewChild.required(IonContent);
 
   readonly title = computed(() => this.article?.Article.titre || this.content()?.Article.titre || '');
   readonly lang = computed(() => this.article?.Langue?.code || this.content()?.Langue.code || '');
@@ -154,8 +118,6 @@ export class ArticlePage implements OnInit {
       ? translated.journaliste_name_ar
       : translated.journaliste_name_fr;
   });
-  /** The detail is on its way and nothing of it is shown yet: placeholders hold its place. */
-  protected readonly loading = computed(() => this.detailState() === 'loading' && this.content() === null);
   /** Opened from a list: its entry gives the date and the title at once. */
   protected readonly openedFromList = this.article !== null;
   /** The placeholder's text lines; a true one is a paragraph's shorter last line. */
@@ -177,6 +139,7 @@ export class ArticlePage implements OnInit {
   ];
 
   constructor() {
+    super();
     addIcons({
       star,
       starOutline,
@@ -185,20 +148,40 @@ export class ArticlePage implements OnInit {
     });
   }
 
-  ngOnInit(): void {
-    this.detail.start(
-      this.id(),
-      (id) => this.articles.getArticle(id),
-      (detail) => {
-        this.translate.use(detail.news.Langue.code);
-        this.content.set(detail.news);
-        this.comments.set(detail.comments);
-        this.relateds.set(detail.relateds);
-        this.translated.set(detail.translated || null);
-        this.tags.set(detail.tags);
-        this.update();
-      },
-    );
+  protected override commentKind(): CommentedKind {
+    return { type: 'article' };
+  }
+
+  protected override readDetail(id: string): Observable<ArticleDetail> {
+    return this.articles.getArticle(id);
+  }
+
+  protected override detailLoaded(detail: ArticleDetail): void {
+    this.translate.use(detail.news.Langue.code);
+    this.content.set(detail.news);
+    this.comments.set(detail.comments);
+    this.relateds.set(detail.relateds);
+    this.translated.set(detail.translated || null);
+    this.tags.set(detail.tags);
+    this.update();
+  }
+
+  protected override readRelated(content: ArticleEntry, page: number): Observable<ArticleEntry[]> {
+    const params = {
+      page,
+      article_id: content.Article.id,
+      langue_id: content.Langue.id ?? '',
+      category_id: content.Categorie?.id ?? '',
+    };
+    return this.articles.getSomeArticles(params).pipe(map((reply) => reply.someArticles));
+  }
+
+  protected override commented(content: ArticleEntry): CommentedContent {
+    return { id: content.Article.id, lang: content.Langue.code, theme: content.Article.theme };
+  }
+
+  protected override givenCommentCount(): unknown {
+    return this.content()?.Article.phorum_comment_count;
   }
 
   /**
@@ -207,10 +190,6 @@ export class ArticlePage implements OnInit {
    */
   update(): void {
     this.changeDetector.markForCheck();
-  }
-
-  showComments(): void {
-    this.thread.open();
   }
 
   /** Shares the article on a network, once its detail is there. */
@@ -280,13 +259,5 @@ export class ArticlePage implements OnInit {
 
   showArticle(entry: ArticleEntry): void {
     void this.nav.push('ArticlePage', { id: entry.Article.id });
-  }
-
-  doInfinite(loader: Pick<HTMLIonInfiniteScrollElement, 'complete'>): void {
-    this.related.more(loader);
-  }
-
-  protected loadMore(event: Event): void {
-    this.doInfinite((event as InfiniteScrollCustomEvent).target);
   }
 }

@@ -62,7 +62,7 @@ function expectDrawn(fixture: ComponentFixture<VideoPage>): void {
   // The player's address is the app's own, whatever identifier came.
   if (frame) expect(frame.getAttribute('src')).toMatch(/^[^"<>\s]+\?rel=0&controls=1&showinfo=0$/);
   if (frame) expect(frame.getAttribute('src')!.startsWith(`${APP_CONFIG.embedOrigin}/embed/`)).toBe(true);
-  expect(relatedTitles(root)).toEqual(page.someVideos().map((entry) => entry.Video.title));
+  expect(relatedTitles(root)).toEqual(page.relateds().map((entry) => entry.Video.title));
   expectNothingRan(root);
 }
 

@@ -1,14 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnInit,
-  computed,
-  inject,
-  input,
-  signal,
-  viewChild,
-} from '@angular/core';
-import { map } from 'rxjs';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { Observable, map } from 'rxjs';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -16,11 +7,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AdSlotComponent } from '../../components/ad-slot/ad-slot.component';
 import { RelatedCard, RelatedGridComponent } from '../../components/related-grid/related-grid.component';
-import { RelatedPages } from '../../components/related-grid/related-pages';
 import { WsPostComponent } from '../../components/ws-post/ws-post.component';
 import { CardSkeletonComponent } from '../../components/card-skeleton/card-skeleton.component';
 import { VideoDetail } from '../../models/video-detail';
@@ -34,8 +23,8 @@ import { colorScheme } from '../../core/color-scheme';
 import { VIDEO_SLIDE } from '../../core/home-slides';
 import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
 import { playerUrl } from './player-url';
-import { commentThread } from '../../providers/comment-thread';
-import { DetailRead } from '../../providers/detail-read';
+import type { CommentedContent } from '../../providers/comment-thread';
+import { CommentedKind, ContentPage } from '../../components/content-page/content-page';
 import { ContentToolbarComponent } from '../../components/content-toolbar/content-toolbar.component';
 import { ShareFabComponent, ShareNetwork } from '../../components/share-fab/share-fab.component';
 import { OutsideLinks } from '../../components/outside-links/outside-links.directive';
@@ -66,47 +55,15 @@ import { OutsideLinks } from '../../components/outside-links/outside-links.direc
   templateUrl: './video.page.html',
   styleUrl: './video.page.scss',
 })
-export class VideoPage implements OnInit {
+export class VideoPage extends ContentPage<VideoDetail, VideoEntry> {
   private readonly videos = inject(VideosProvider);
   private readonly shareProvider = inject(ShareProvider);
   private readonly translate = inject(TranslateService);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly nav = inject(Nav);
 
-  /** The video asked for, as the link gives it. */
-  readonly id = input<string | number | null | undefined>();
   /** The entry tapped, or the detail's `tube` when the page was opened from a link. */
   readonly video = signal<VideoEntry | null>(this.nav.navParam<VideoEntry>('video') ?? null);
-  readonly content = signal<VideoEntry | null>(null);
-  private readonly detail = new DetailRead<VideoDetail>();
-  readonly detailState = this.detail.state;
-  private readonly thread = commentThread({
-    type: 'video',
-    needsTarget: true,
-    content: () => {
-      const content = this.content();
-      return content && { id: content.Video.id, lang: content.Langue.code, theme: content.Video.theme };
-    },
-    count: () => this.video()?.Video.phorum_comment_count,
-  });
-  readonly comments = this.thread.comments;
-  readonly commentCount = this.thread.count;
-  private readonly related = new RelatedPages<VideoEntry>((page) => {
-    const content = this.content();
-    if (!content) return null;
-    const params = {
-      page,
-      video_id: content.Video.id,
-      langue_id: content.Langue.id ?? '',
-      cat_id: content.Video.cat_id ?? '',
-    };
-    return this.videos.getSomeVideos(params).pipe(map((reply) => reply.someVideos));
-  });
-  readonly someVideos = this.related.items;
-  /** No further page of related videos is asked for (the last read failed); an empty page does not end the list. */
-  readonly relatedsEnded = this.related.ended;
-
-  protected readonly scrollArea = viewChild.required(IonContent);
 
   readonly scheme = computed(() => colorScheme(this.video()?.Video.theme));
   readonly lang = computed(() => this.video()?.Langue.code ?? '');
@@ -116,26 +73,41 @@ export class VideoPage implements OnInit {
     const url = playerUrl(this.video()?.Video.ext_id);
     return url === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(url);
   });
-  /** The detail is on its way: placeholders hold the place of the description, the player and the related videos. */
-  protected readonly loading = computed(() => this.detailState() === 'loading' && this.content() === null);
+  /** While the detail comes, placeholders hold the place of the description, the player and these related videos. */
   protected readonly relatedSkeletons = [0, 1];
 
-  ngOnInit(): void {
-    this.detail.start(
-      this.id(),
-      (id) => this.videos.getVideo(id),
-      (detail) => {
-        if (!this.video()) this.video.set(detail.tube);
-        this.content.set(detail.tube);
-        this.translate.use(detail.tube.Langue.code);
-        this.comments.set(detail.comments);
-        this.someVideos.set(detail.someVideos);
-      },
-    );
+  protected override commentKind(): CommentedKind {
+    return { type: 'video', needsTarget: true };
   }
 
-  showComments(): void {
-    this.thread.open();
+  protected override readDetail(id: string): Observable<VideoDetail> {
+    return this.videos.getVideo(id);
+  }
+
+  protected override detailLoaded(detail: VideoDetail): void {
+    if (!this.video()) this.video.set(detail.tube);
+    this.content.set(detail.tube);
+    this.translate.use(detail.tube.Langue.code);
+    this.comments.set(detail.comments);
+    this.relateds.set(detail.someVideos);
+  }
+
+  protected override readRelated(content: VideoEntry, page: number): Observable<VideoEntry[]> {
+    const params = {
+      page,
+      video_id: content.Video.id,
+      langue_id: content.Langue.id ?? '',
+      cat_id: content.Video.cat_id ?? '',
+    };
+    return this.videos.getSomeVideos(params).pipe(map((reply) => reply.someVideos));
+  }
+
+  protected override commented(content: VideoEntry): CommentedContent {
+    return { id: content.Video.id, lang: content.Langue.code, theme: content.Video.theme };
+  }
+
+  protected override givenCommentCount(): unknown {
+    return this.video()?.Video.phorum_comment_count;
   }
 
   /** Shares the video on a network, once its detail is there. */
@@ -160,13 +132,5 @@ export class VideoPage implements OnInit {
     const category = this.video()?.Videocategorie?.id;
     if (category === undefined || category === null) return;
     void this.nav.push('HomePage', { category_id: category, sliderPage: VIDEO_SLIDE });
-  }
-
-  doInfinite(loader: Pick<HTMLIonInfiniteScrollElement, 'complete'>): void {
-    this.related.more(loader);
-  }
-
-  protected loadMore(event: Event): void {
-    this.doInfinite((event as InfiniteScrollCustomEvent).target);
   }
 }

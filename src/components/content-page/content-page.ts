@@ -1,0 +1,84 @@
+import { Directive, OnInit, computed, input, signal, viewChild } from '@angular/core';
+import { Observable } from 'rxjs';
+import { IonContent } from '@ionic/angular/ion-content';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { CommentedContent, commentThread } from '../../providers/comment-thread';
+import { DetailRead } from '../../providers/detail-read';
+import { RelatedPages } from '../related-grid/related-pages';
+
+/** How a content page's comments are told apart: the name the comments page uses, and how it hears about them. */
+export interface CommentedKind {
+  /** "article" or "video". */
+  readonly type: string;
+  /** An announcement that names no content is ignored (see `commentThread`). */
+  readonly needsTarget?: boolean;
+}
+
+/**
+ * What the article and video pages share: the detail read by the link's identifier, the comments of the content
+ * with their badge, the related items and their further pages, and the placeholders while the detail comes.
+ */
+@Directive()
+export abstract class ContentPage<TDetail, TEntry> implements OnInit {
+  /** The content asked for, as the link gives it. */
+  readonly id = input<string | number | null | undefined>();
+  /** The content's own record, once its detail has come. */
+  readonly content = signal<TEntry | null>(null);
+  private readonly detail = new DetailRead<TDetail>();
+  readonly detailState = this.detail.state;
+  private readonly thread = commentThread({
+    ...this.commentKind(),
+    content: () => {
+      const content = this.content();
+      return content === null ? null : this.commented(content);
+    },
+    count: () => this.givenCommentCount(),
+  });
+  /** Shared with the comments page, which shows this very list. */
+  readonly comments = this.thread.comments;
+  readonly commentCount = this.thread.count;
+  private readonly related = new RelatedPages<TEntry>((page) => {
+    const content = this.content();
+    return content === null ? null : this.readRelated(content, page);
+  });
+  readonly relateds = this.related.items;
+  /** No further page of related items is asked for (the last read failed); an empty page does not end the list. */
+  readonly relatedsEnded = this.related.ended;
+
+  protected readonly scrollArea = viewChild.required(IonContent);
+  /** The detail is on its way and nothing of it is shown yet: placeholders hold its place. */
+  protected readonly loading = computed(() => this.detailState() === 'loading' && this.content() === null);
+
+  /** How the content's comments are told apart. Asked before the page's own fields are set: a constant. */
+  protected abstract commentKind(): CommentedKind;
+  /** The detail's read. */
+  protected abstract readDetail(id: string): Observable<TDetail>;
+  /** Shows the detail once it has come. */
+  protected abstract detailLoaded(detail: TDetail): void;
+  /** A further page of the related items of the content shown. */
+  protected abstract readRelated(content: TEntry, page: number): Observable<TEntry[]>;
+  /** What the comments page is opened on. */
+  protected abstract commented(content: TEntry): CommentedContent;
+  /** The comment count the content came with. */
+  protected abstract givenCommentCount(): unknown;
+
+  ngOnInit(): void {
+    this.detail.start(
+      this.id(),
+      (id) => this.readDetail(id),
+      (detail) => this.detailLoaded(detail),
+    );
+  }
+
+  showComments(): void {
+    this.thread.open();
+  }
+
+  doInfinite(loader: Pick<HTMLIonInfiniteScrollElement, 'complete'>): void {
+    this.related.more(loader);
+  }
+
+  protected loadMore(event: Event): void {
+    this.doInfinite((event as InfiniteScrollCustomEvent).target);
+  }
+}
