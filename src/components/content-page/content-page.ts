@@ -1,9 +1,11 @@
-import { Directive, OnInit, computed, input, signal, viewChild } from '@angular/core';
+import { Directive, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { Observable } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { CommentedContent, commentThread } from '../../providers/comment-thread';
 import { DetailRead } from '../../providers/detail-read';
+import { ShareProvider } from '../../providers/share.provider';
+import type { ShareNetwork } from '../share-fab/share-fab.component';
 import { RelatedPages } from '../related-grid/related-pages';
 
 /** How a content page's comments are told apart: the name the comments page uses, and how it hears about them. */
@@ -14,12 +16,20 @@ export interface CommentedKind {
   readonly needsTarget?: boolean;
 }
 
+/** What a content is shared with: its title, its picture and its link. */
+export interface SharedContent {
+  readonly title: string;
+  readonly picture: string | null | undefined;
+  readonly link: string;
+}
+
 /**
  * What the article and video pages share: the detail read by the link's identifier, the comments of the content
  * with their badge, the related items and their further pages, and the placeholders while the detail comes.
  */
 @Directive()
 export abstract class ContentPage<TDetail, TEntry> implements OnInit {
+  private readonly shareProvider = inject(ShareProvider);
   /** The content asked for, as the link gives it. */
   readonly id = input<string | number | null | undefined>();
   /** The content's own record, once its detail has come. */
@@ -61,6 +71,8 @@ export abstract class ContentPage<TDetail, TEntry> implements OnInit {
   protected abstract commented(content: TEntry): CommentedContent;
   /** The comment count the content came with. */
   protected abstract givenCommentCount(): unknown;
+  /** What a share sends, once the detail is there. */
+  protected abstract shared(): SharedContent | null;
 
   ngOnInit(): void {
     this.detail.start(
@@ -73,6 +85,13 @@ export abstract class ContentPage<TDetail, TEntry> implements OnInit {
   showComments(): void {
     this.thread.open();
   }
+
+  /** Shares the content on a network, once its detail is there. */
+  readonly share = async (network: ShareNetwork): Promise<void> => {
+    const shared = this.shared();
+    if (!shared) return;
+    await this.shareProvider.social(network, shared.title, shared.picture, shared.link);
+  };
 
   doInfinite(loader: Pick<HTMLIonInfiniteScrollElement, 'complete'>): void {
     this.related.more(loader);

@@ -35,13 +35,12 @@ import { ArticlesProvider } from '../../providers/articles.provider';
 import { Events } from '../../providers/events.provider';
 import { FavorisProvider } from '../../providers/favoris.provider';
 import { Nav } from '../../providers/nav.provider';
-import { ShareProvider } from '../../providers/share.provider';
 import { ToastProvider } from '../../providers/toast.provider';
 import { UserProvider } from '../../providers/user.provider';
 import type { CommentedContent } from '../../providers/comment-thread';
-import { CommentedKind, ContentPage } from '../../components/content-page/content-page';
+import { CommentedKind, ContentPage, SharedContent } from '../../components/content-page/content-page';
 import { ContentToolbarComponent } from '../../components/content-toolbar/content-toolbar.component';
-import { ShareFabComponent, ShareNetwork } from '../../components/share-fab/share-fab.component';
+import { ShareFabComponent } from '../../components/share-fab/share-fab.component';
 import { ArticleSlidesComponent } from './article-slides.component';
 import { colorScheme } from '../../core/color-scheme';
 import { OutsideLinks } from '../../components/outside-links/outside-links.directive';
@@ -86,7 +85,6 @@ export class ArticlePage extends ContentPage<ArticleDetail, ArticleEntry> {
   private readonly favoris = inject(FavorisProvider);
   private readonly users = inject(UserProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly shareProvider = inject(ShareProvider);
   private readonly translate = inject(TranslateService);
   private readonly events = inject(Events);
   private readonly nav = inject(Nav);
@@ -192,17 +190,15 @@ export class ArticlePage extends ContentPage<ArticleDetail, ArticleEntry> {
     this.changeDetector.markForCheck();
   }
 
-  /** Shares the article on a network, once its detail is there. */
-  readonly share = async (network: ShareNetwork): Promise<void> => {
+  protected override shared(): SharedContent | null {
     const content = this.content();
-    if (!content) return;
-    await this.shareProvider.social(
-      network,
-      content.Article.titre,
-      content.Image[0]?.thumb_vududa,
-      content.Article.share_link ?? '',
-    );
-  };
+    if (!content) return null;
+    return {
+      title: content.Article.titre,
+      picture: content.Image[0]?.thumb_vududa,
+      link: content.Article.share_link ?? '',
+    };
+  }
 
   goToTranslated(): void {
     const translated = this.translated();

@@ -17,16 +17,15 @@ import { VideoEntry } from '../../models/video-entry';
 import { RelativeDateFormatter } from '../../pipes/relative-date.pipe';
 import { VideoCardFormatter } from '../../pipes/card-view.pipe';
 import { Nav } from '../../providers/nav.provider';
-import { ShareProvider } from '../../providers/share.provider';
 import { VideosProvider } from '../../providers/videos.provider';
 import { colorScheme } from '../../core/color-scheme';
 import { VIDEO_SLIDE } from '../../core/home-slides';
 import { UntrustedHtmlFormatter } from '../../pipes/untrusted-html.pipe';
 import { playerUrl } from './player-url';
 import type { CommentedContent } from '../../providers/comment-thread';
-import { CommentedKind, ContentPage } from '../../components/content-page/content-page';
+import { CommentedKind, ContentPage, SharedContent } from '../../components/content-page/content-page';
 import { ContentToolbarComponent } from '../../components/content-toolbar/content-toolbar.component';
-import { ShareFabComponent, ShareNetwork } from '../../components/share-fab/share-fab.component';
+import { ShareFabComponent } from '../../components/share-fab/share-fab.component';
 import { OutsideLinks } from '../../components/outside-links/outside-links.directive';
 
 @Component({
@@ -57,7 +56,6 @@ import { OutsideLinks } from '../../components/outside-links/outside-links.direc
 })
 export class VideoPage extends ContentPage<VideoDetail, VideoEntry> {
   private readonly videos = inject(VideosProvider);
-  private readonly shareProvider = inject(ShareProvider);
   private readonly translate = inject(TranslateService);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly nav = inject(Nav);
@@ -110,18 +108,12 @@ export class VideoPage extends ContentPage<VideoDetail, VideoEntry> {
     return this.video()?.Video.phorum_comment_count;
   }
 
-  /** Shares the video on a network, once its detail is there. */
-  readonly share = async (network: ShareNetwork): Promise<void> => {
+  protected override shared(): SharedContent | null {
     const video = this.video();
     const content = this.content();
-    if (!video || !content) return;
-    await this.shareProvider.social(
-      network,
-      video.Video.title,
-      video.Video.thumb,
-      content.Video.share_link ?? '',
-    );
-  };
+    if (!video || !content) return null;
+    return { title: video.Video.title, picture: video.Video.thumb, link: content.Video.share_link ?? '' };
+  }
 
   showDetails(entry: VideoEntry): void {
     void this.nav.push('VideoPage', { video: entry, id: entry.Video.id });
