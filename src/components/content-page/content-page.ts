@@ -1,12 +1,12 @@
 import { Directive, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { Observable } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { CommentedContent, commentThread } from '../../providers/comment-thread';
 import { DetailRead } from '../../providers/detail-read';
 import { ShareProvider } from '../../providers/share.provider';
 import type { ShareNetwork } from '../share-fab/share-fab.component';
 import { RelatedPages } from '../related-grid/related-pages';
+import type { MoreLoader } from '../related-more/related-more.component';
 
 /** How a content page's comments are told apart: the name the comments page uses, and how it hears about them. */
 export interface CommentedKind {
@@ -93,11 +93,7 @@ export abstract class ContentPage<TDetail, TEntry> implements OnInit {
     await this.shareProvider.social(network, shared.title, shared.picture, shared.link);
   };
 
-  doInfinite(loader: Pick<HTMLIonInfiniteScrollElement, 'complete'>): void {
+  doInfinite(loader: MoreLoader): void {
     this.related.more(loader);
-  }
-
-  protected loadMore(event: Event): void {
-    this.doInfinite((event as InfiniteScrollCustomEvent).target);
   }
 }

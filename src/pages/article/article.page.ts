@@ -15,8 +15,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { RelatedMoreComponent } from '../../components/related-more/related-more.component';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { pricetag, star, starOutline, timeOutline } from 'ionicons/icons';
@@ -63,8 +62,7 @@ export const BOOKMARK_SIGNED_OUT =
     IonContent,
     IonCard,
     IonCardContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    RelatedMoreComponent,
     TranslatePipe,
     RelativeDateFormatter,
     BookmarkStarFormatter,

@@ -5,8 +5,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { RelatedMoreComponent } from '../../components/related-more/related-more.component';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AdSlotComponent } from '../../components/ad-slot/ad-slot.component';
 import { RelatedCard, RelatedGridComponent } from '../../components/related-grid/related-grid.component';
@@ -40,8 +39,7 @@ import { OutsideLinks } from '../../components/outside-links/outside-links.direc
     IonContent,
     IonCard,
     IonCardContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    RelatedMoreComponent,
     TranslatePipe,
     RelativeDateFormatter,
     VideoCardFormatter,
