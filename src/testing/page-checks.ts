@@ -11,25 +11,40 @@ export function relatedTitles(root: HTMLElement): (string | null)[] {
   return [...root.querySelectorAll('.relateds ws-post .title')].map((title) => title.textContent);
 }
 
-/** Reaching the end of a content page's related items ends the loader once, whatever the portal answers. */
-export async function expectEndReached(
-  page: { doInfinite(loader: { complete(): Promise<unknown> }): void },
-  answerAll: () => Promise<void>,
-): Promise<void> {
-  const loader = { complete: vi.fn(async () => undefined) };
-  page.doInfinite(loader);
-  await answerAll();
-  expect(loader.complete).toHaveBeenCalledTimes(1);
+/** A content page as its last steps drive it. */
+interface EndedPage<C> {
+  doInfinite(loader: { complete(): Promise<unknown> }): void;
+  content(): C | null;
 }
 
-/** A tap on the comments button opens the comments page on the content once its detail is there, never before. */
-export function expectCommentsOpen(
-  root: HTMLElement,
-  present: ReturnType<typeof vi.fn>,
-  content: { id: number | string; type: string } | null,
-): void {
-  root.querySelector<HTMLElement>('ion-button.comments-button')?.click();
+/** How the last steps reach the page: its replies, its drawing checks, its root and the navigation's `present`. */
+interface EndSteps<C> {
+  readonly answerAll: () => Promise<void>;
+  readonly drawn: () => void;
+  readonly root: HTMLElement;
+  readonly present: ReturnType<typeof vi.fn>;
+  /** What the comments page must be opened on, for the content shown. */
+  readonly commented: (content: C) => { id: number | string; type: string };
+}
+
+/**
+ * The last steps on a content page: reaching the end of its related items ends the loader once, whatever the portal
+ * answers, and the page still draws; then a tap on the comments button opens the comments page on the content once
+ * its detail is there, never before.
+ */
+export async function expectEndThenComments<C>(page: EndedPage<C>, steps: EndSteps<C>): Promise<void> {
+  const loader = { complete: vi.fn(async () => undefined) };
+  page.doInfinite(loader);
+  await steps.answerAll();
+  expect(loader.complete).toHaveBeenCalledTimes(1);
+  steps.drawn();
+
+  const content = page.content();
+  steps.root.querySelector<HTMLElement>('ion-button.comments-button')?.click();
   if (content)
-    expect(present).toHaveBeenCalledExactlyOnceWith('CommentsPage', expect.objectContaining(content));
-  else expect(present).not.toHaveBeenCalled();
+    expect(steps.present).toHaveBeenCalledExactlyOnceWith(
+      'CommentsPage',
+      expect.objectContaining(steps.commented(content)),
+    );
+  else expect(steps.present).not.toHaveBeenCalled();
 }

@@ -23,12 +23,7 @@ import {
 } from '../../testing/page-answers';
 import { fakeNav, openPage } from '../../testing/page-providers';
 import { ArticlePage } from './article.page';
-import {
-  expectCommentsOpen,
-  expectEndReached,
-  expectNothingRan,
-  relatedTitles,
-} from '../../testing/page-checks';
+import { expectEndThenComments, expectNothingRan, relatedTitles } from '../../testing/page-checks';
 
 /** Mostly a detail with a usable article and malformed members around it. */
 const detailReply = fc.oneof(
@@ -95,11 +90,13 @@ describe('ArticlePage fed malformed answers', () => {
           await portal.answerAll(settle);
           expectDrawn(fixture);
 
-          await expectEndReached(page, () => portal.answerAll(settle));
-          expectDrawn(fixture);
-
-          const content = page.content();
-          expectCommentsOpen(root, nav.present, content && { id: content.Article.id, type: 'article' });
+          await expectEndThenComments(page, {
+            answerAll: () => portal.answerAll(settle),
+            drawn: () => expectDrawn(fixture),
+            root,
+            present: nav.present,
+            commented: (content) => ({ id: content.Article.id, type: 'article' }),
+          });
           return { fixture, http };
         });
       },

@@ -18,12 +18,7 @@ import {
 } from '../../testing/page-answers';
 import { fakeNav, openPage } from '../../testing/page-providers';
 import { VideoPage } from './video.page';
-import {
-  expectCommentsOpen,
-  expectEndReached,
-  expectNothingRan,
-  relatedTitles,
-} from '../../testing/page-checks';
+import { expectEndThenComments, expectNothingRan, relatedTitles } from '../../testing/page-checks';
 
 /** Player identifiers: fine ones, and ones that would step out of the player's address. */
 const extId = fc.oneof(
@@ -98,11 +93,13 @@ describe('VideoPage fed malformed answers', () => {
               expect.objectContaining({ category_id: category.id }),
             );
 
-          await expectEndReached(page, () => portal.answerAll(settle));
-          expectDrawn(fixture);
-
-          const content = page.content();
-          expectCommentsOpen(root, nav.present, content && { id: content.Video.id, type: 'video' });
+          await expectEndThenComments(page, {
+            answerAll: () => portal.answerAll(settle),
+            drawn: () => expectDrawn(fixture),
+            root,
+            present: nav.present,
+            commented: (content) => ({ id: content.Video.id, type: 'video' }),
+          });
           return { fixture, http };
         });
       },
