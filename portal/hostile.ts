@@ -77,15 +77,17 @@ export class HostileAnswers {
   }
 }
 
-/** While the `hostile` setting is on, every JSON answer of the news API goes through `HostileAnswers`. */
-export function hostileAnswerHook(
+/**
+ * Passes the news API's JSON answers through `rewrite` when it gives one for the request (`null` leaves the answer
+ * as it is); other answers, and bodies that are not JSON, go out untouched.
+ */
+function rewriteNewsAnswers(
   app: FastifyInstance,
-  settings: PortalSettings,
-  answers: HostileAnswers,
-  origin: string,
+  rewriter: (url: string) => ((decoded: unknown) => unknown) | null,
 ): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!settings.hostile || typeof payload !== 'string' || !request.url.startsWith('/newsapi')) {
+    const rewrite = rewriter(request.url);
+    if (!rewrite || typeof payload !== 'string' || !request.url.startsWith('/newsapi')) {
       return payload;
     }
     if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
@@ -97,8 +99,18 @@ export function hostileAnswerHook(
     } catch {
       return payload;
     }
-    return JSON.stringify(answers.rewrite(decoded, origin));
+    return JSON.stringify(rewrite(decoded));
   });
+}
+
+/** While the `hostile` setting is on, every JSON answer of the news API goes through `HostileAnswers`. */
+export function hostileAnswerHook(
+  app: FastifyInstance,
+  settings: PortalSettings,
+  answers: HostileAnswers,
+  origin: string,
+): void {
+  rewriteNewsAnswers(app, () => (settings.hostile ? (decoded) => answers.rewrite(decoded, origin) : null));
 }
 
 /** Markup a test serves in place of the portal's own: in every article body, every inset, every static page. */
@@ -183,20 +195,8 @@ export function withServedMarkup(
 
 /** While a test has set its markup, the detail and static-page answers carry it. */
 export function servedMarkupHook(app: FastifyInstance, holder: ServedMarkupHolder, origin: string): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  rewriteNewsAnswers(app, (url) => {
     const markup = holder.markup;
-    if (!markup || typeof payload !== 'string' || !request.url.startsWith('/newsapi')) {
-      return payload;
-    }
-    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
-      return payload;
-    }
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(payload);
-    } catch {
-      return payload;
-    }
-    return JSON.stringify(withServedMarkup(request.url.split('?')[0]!, decoded, markup, origin));
+    return markup ? (decoded) => withServedMarkup(url.split('?')[0]!, decoded, markup, origin) : null;
   });
 }
