@@ -190,9 +190,15 @@ export async function openFirstRun(page: Page): Promise<Locator> {
   return dialog;
 }
 
-export async function openHome(page: Page): Promise<void> {
+/** The app opens on a list of the home page and shows its first card; returns that list. */
+export async function openFeed(page: Page, list = 'ws-magazin'): Promise<Locator> {
   await page.goto('/');
-  await expect(cards(page).first()).toBeVisible();
+  await expect(cards(page, list).first()).toBeVisible();
+  return page.locator(list);
+}
+
+export async function openHome(page: Page): Promise<void> {
+  await openFeed(page);
   await expect(page.locator('.swiper.swiper-initialized')).toHaveCount(1);
 }
 

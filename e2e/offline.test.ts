@@ -1,10 +1,8 @@
 import { Page } from '@playwright/test';
-import { expect, offlineRecords, shellCached, test } from './fixtures';
+import { articlePage, expect, offlineRecords, openFeed, shellCached, test } from './fixtures';
 
 // A start without a network needs the app's shell from the service worker; the saved reading comes from IndexedDB.
 test.use({ serviceWorkers: 'allow' });
-
-const articlePage = (page: Page) => page.locator('page-article:not(.ion-page-hidden)').last();
 
 interface SavedArticle {
   key: string;
@@ -47,10 +45,8 @@ test('after a visit, a start without a network shows the saved feed under the ba
   context,
   portal,
 }) => {
-  await page.goto('/');
-  const feed = page.locator('ws-magazin');
+  const feed = await openFeed(page);
   const card = feed.locator('ws-post').first();
-  await expect(card).toBeVisible();
   const title = ((await card.locator('h2.title').textContent()) ?? '').trim();
   await card.locator('.tap').click();
   const article = articlePage(page);

@@ -1,4 +1,4 @@
-import { NgswConfig, clearOfflineStore, expect, shellCached, test } from './fixtures';
+import { NgswConfig, clearOfflineStore, expect, openFeed, shellCached, test } from './fixtures';
 
 // The production build registers Angular's service worker; the shared config blocks workers, this file needs them.
 test.use({ serviceWorkers: 'allow' });
@@ -102,9 +102,7 @@ test('offline with nothing saved, a reload shows the app and the feed\'s offline
   context,
   portal,
 }) => {
-  await page.goto('/');
-  const feed = page.locator('ws-magazin');
-  await expect(feed.locator('ws-post').first()).toBeVisible();
+  const feed = await openFeed(page);
   await shellCached(page);
   // Nothing saved for reading offline: the list has nothing to stand in for the network.
   await clearOfflineStore(page);
