@@ -189,6 +189,24 @@ test('a comment typed and not sent is still there when the comments page opens a
   await expect(field(commentsPage(page), 'Commentaire')).toHaveValue(text);
 });
 
+for (const { id, language, arabicFace } of [
+  { id: 1, language: 'an Arabic', arabicFace: true },
+  { id: 2, language: 'a French', arabicFace: false },
+]) {
+  test(`the comments of ${language} article show names and dates ${arabicFace ? 'in' : 'without'} the Arabic face`, async ({
+    returningPage: page,
+  }) => {
+    const { comments } = await openArticleComments(page, id);
+    const faces = await comments
+      .locator('.comment')
+      .first()
+      .evaluate((comment) =>
+        ['.username', '.date'].map((part) => getComputedStyle(comment.querySelector(part)!).fontFamily),
+      );
+    for (const face of faces) expect(face.includes('Noto Naskh Arabic')).toBe(arabicFace);
+  });
+}
+
 test('the more button waits for its page: a double tap asks for page 2 once', async ({
   returningPage: page,
   portal,
