@@ -23,6 +23,8 @@ export interface LoadMoreResult {
     p50: number;
     p95: number;
     max: number;
+    /** Frames over 20 ms: the p95 moves in whole frames, this count shows the smaller changes. */
+    over20: number;
   };
   /** The same scroll with the CPU slowed down. */
   readonly scrollSlowed: LoadMoreResult['scroll'] & { readonly cpuRate: number };
@@ -108,6 +110,7 @@ async function scrollFrames(page: Page): Promise<LoadMoreResult['scroll']> {
       p50: percentile(deltas, 50),
       p95: percentile(deltas, 95),
       max: Math.max(...deltas),
+      over20: deltas.filter((delta) => delta > 20).length,
     }));
 }
 
@@ -165,7 +168,7 @@ export async function loadMores(
   await cdp.send('Performance.enable');
   const metrics = await cdp.send('Performance.getMetrics');
   const nodes = metrics.metrics.find((metric) => metric.name === 'Nodes')?.value ?? NaN;
-  const none = { frames: 0, stepPx: 0, distancePx: 0, p50: NaN, p95: NaN, max: NaN };
+  const none = { frames: 0, stepPx: 0, distancePx: 0, p50: NaN, p95: NaN, max: NaN, over20: NaN };
   const scroll = await scrollFrames(page).catch(() => none);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowedRate });
   await page.waitForTimeout(500);

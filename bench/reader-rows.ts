@@ -265,7 +265,9 @@ export function readerRows(
       (v) => `${v.toFixed(1)} ms`,
       '≤ 20 ms',
       (v) => v <= 20,
-      slowed ? `worst ${slowed.max.toFixed(1)} ms over ${slowed.frames} frames` : why(feed),
+      slowed
+        ? `worst ${slowed.max.toFixed(1)} ms, ${slowed.over20} of ${slowed.frames} frames over 20 ms`
+        : why(feed),
     ),
   );
 
