@@ -87,7 +87,7 @@ export const START_UP_OVER = new InjectionToken<Promise<void>>('start-up over', 
 export const PICTURE_FETCH = new InjectionToken<(url: string) => Promise<Blob | null>>('picture fetch', {
   providedIn: 'root',
   factory: () => {
-    const startedUp = afterStartUp(QUIET_AFTER_START_MS);
+    const startedUp = inject(START_UP_OVER);
     return async (url: string) => {
       await startedUp;
       const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
