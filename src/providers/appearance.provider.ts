@@ -95,7 +95,8 @@ export class AppearanceProvider {
     await this.followSystemTextSize();
   }
 
-  chooseTheme(choice: ThemeChoice): void {
+  /** Takes a value as a control gives it: anything but a theme is ignored. */
+  chooseTheme(choice: unknown): void {
     if (!isThemeChoice(choice) || choice === this.theme()) return;
     this.theme.set(choice);
     void this.storage.setJson('theme', choice);
@@ -103,7 +104,7 @@ export class AppearanceProvider {
     this.apply();
   }
 
-  chooseTextSize(size: TextSize): void {
+  chooseTextSize(size: unknown): void {
     if (!isTextSize(size) || size === this.textSize()) return;
     this.textSize.set(size);
     void this.storage.setJson('textSize', size);

@@ -2,7 +2,6 @@ import { Injectable, computed, effect, inject, signal, untracked } from '@angula
 import { MenuController } from '@ionic/angular/menu-controller';
 import { firstValueFrom } from 'rxjs';
 import { APP_CONFIG } from '../core/config';
-import { isTextSize, isThemeChoice } from '../core/appearance';
 import { BOOKMARKS_SLIDE } from '../core/home-slides';
 import {
   ANONYMOUS_AVATAR,
@@ -60,7 +59,7 @@ export class SideMenuProvider {
       icon: 'contrast-outline',
       options: THEME_OPTIONS,
       chosen: this.appearance.theme.asReadonly(),
-      choose: (value) => this.chooseTheme(value),
+      choose: (value) => this.appearance.chooseTheme(value),
     },
     {
       id: 'menu-text-size',
@@ -68,7 +67,7 @@ export class SideMenuProvider {
       icon: 'text-outline',
       options: TEXT_SIZE_OPTIONS,
       chosen: this.appearance.textSize.asReadonly(),
-      choose: (value) => this.chooseTextSize(value),
+      choose: (value) => this.appearance.chooseTextSize(value),
     },
   ];
   /** A sign-out is waiting for the portal: the menu's button waits with it. */
@@ -184,15 +183,6 @@ export class SideMenuProvider {
   languageChanged(id: number): void {
     this.languagesProvider.change(id);
     this.events.publish('language:changed');
-  }
-
-  /** The menu stays open: the reader sees the change at once behind it. */
-  chooseTheme(value: unknown): void {
-    if (isThemeChoice(value)) this.appearance.chooseTheme(value);
-  }
-
-  chooseTextSize(value: unknown): void {
-    if (isTextSize(value)) this.appearance.chooseTextSize(value);
   }
 
   toggleNotifications(on: boolean): void {
