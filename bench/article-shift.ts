@@ -2,7 +2,7 @@
 import type { Browser } from '@playwright/test';
 import { coldContext, throttledPage } from './browser';
 import { settle } from './network-quiet';
-import { installProbe, layoutShiftScore, readProbe, type Shift } from './page-probe';
+import { APP_CARD, installProbe, layoutShiftScore, readProbe, type Shift } from './page-probe';
 
 export interface PageShift {
   readonly cls: number;
@@ -14,7 +14,7 @@ export async function articleShift(browser: Browser, url: string, cpuRate: numbe
   const context = await coldContext(browser);
   try {
     // The probe's card watch finds nothing here; only its layout-shift record is read.
-    await installProbe(context, { card: 'ws-post', title: '.title' });
+    await installProbe(context, APP_CARD);
     const { page } = await throttledPage(context, cpuRate);
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     await settle(page, 2000, 20_000);

@@ -2,7 +2,7 @@
 import type { Browser, Page, Response } from '@playwright/test';
 import { coldContext, throttledPage } from './browser';
 import { percentile } from './first-card';
-import { firstCardSeen, installProbe } from './page-probe';
+import { APP_CARD, firstCardSeen, installProbe } from './page-probe';
 
 export interface LoadMoreResult {
   readonly loadMores: number;
@@ -121,7 +121,7 @@ export async function loadMores(
   slowedRate: number,
 ): Promise<LoadMoreResult> {
   const context = await coldContext(browser);
-  await installProbe(context, { card: 'ws-post', title: '.title' });
+  await installProbe(context, APP_CARD);
   const { page, cdp } = await throttledPage(context, 1);
   const answered = new Map<number, number>();
   page.on('response', (response) => {

@@ -8,6 +8,14 @@ export interface CardSelector {
   readonly title: string;
 }
 
+/** A card of the app, whoever draws it (the first screen's early layer or the app's own card). */
+export const APP_CARD: CardSelector = { card: 'ws-post', title: '.title' };
+/** The app's own card on its home page, not the early layer's. */
+export const APP_OWN_CARD: CardSelector = { card: 'page-home ws-post', title: '.title' };
+export const STATIC_FLOOR_CARD: CardSelector = { card: '.card', title: '.title' };
+/** The framework floor's list row. */
+export const FRAMEWORK_FLOOR_ROW: CardSelector = { card: 'ion-item', title: 'ion-label' };
+
 export interface Shift {
   readonly value: number;
   readonly startTime: number;

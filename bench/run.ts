@@ -34,6 +34,7 @@ import {
 import { coldAndWarmStarts, deepLinks } from './startups';
 import { tappableCard, type Condition } from './tappable';
 import { measureUnusedJs, type UnusedJs } from './unused-js';
+import { APP_CARD, APP_OWN_CARD, FRAMEWORK_FLOOR_ROW, STATIC_FLOOR_CARD } from './page-probe';
 
 const root = resolve(__dirname, '..');
 const base = Number(process.env['BENCH_PORT'] ?? 8400);
@@ -156,7 +157,7 @@ async function readerFigures(
       coldAndWarmStarts(
         browser,
         urls.staticFloor,
-        { card: '.card', title: '.title' },
+        STATIC_FLOOR_CARD,
         startRuns,
         CPU_RATE,
         beforeStart,
@@ -167,7 +168,7 @@ async function readerFigures(
       coldAndWarmStarts(
         browser,
         urls.floor,
-        { card: 'ion-item', title: 'ion-label' },
+        FRAMEWORK_FLOOR_ROW,
         startRuns,
         CPU_RATE,
         beforeStart,
@@ -277,10 +278,6 @@ async function main(): Promise<void> {
       article: articleUrl,
       articleFloor: `${origin(ports.articleFloor)}/?portal=${encodeURIComponent(portal)}&id=${articleId}`,
     };
-    const card = { card: 'ws-post', title: '.title' };
-    // The transfer counts until the app's own home page shows its cards, not just the early layer drawn before
-    // the app has started: what the app needs to be usable, against what the framework floor needs.
-    const appOwnCard = { card: 'page-home ws-post', title: '.title' };
 
     const browser = await launchBrowser();
     let appStart: StartupFetches | { error: string };
@@ -298,12 +295,14 @@ async function main(): Promise<void> {
     try {
       await proxy.setProfile('none');
       await attempt('warming the portal up', async () => {
-        const warm = await measureStartup(browser, staticUrl, { card: '.card', title: '.title' });
+        const warm = await measureStartup(browser, staticUrl, STATIC_FLOOR_CARD);
         return warm.firstCard;
       });
       appStart = await attempt(
         'app: what a cold start fetches',
-        () => measureStartup(browser, appUrl, appOwnCard),
+        // The transfer counts until the app's own home page shows its cards, not just the early layer drawn before
+        // the app has started: what the app needs to be usable, against what the framework floor needs.
+        () => measureStartup(browser, appUrl, APP_OWN_CARD),
         'startup',
       );
       floorStart = await attempt(
@@ -316,9 +315,9 @@ async function main(): Promise<void> {
         () =>
           firstCardRuns(
             browser,
-            { url: appUrl, selector: card },
-            { url: staticUrl, selector: { card: '.card', title: '.title' } },
-            { url: `${origin(ports.floor)}/`, selector: { card: 'ion-item', title: 'ion-label' } },
+            { url: appUrl, selector: APP_CARD },
+            { url: staticUrl, selector: STATIC_FLOOR_CARD },
+            { url: `${origin(ports.floor)}/`, selector: FRAMEWORK_FLOOR_ROW },
             runs,
             CPU_RATE,
           ),
@@ -345,7 +344,7 @@ async function main(): Promise<void> {
       );
       floorUnused = await attempt(
         "JavaScript left unused by the framework floor's start-up",
-        () => measureUnusedJs(browser, urls.floor, CPU_RATE, noop, { card: 'ion-item', title: 'ion-label' }),
+        () => measureUnusedJs(browser, urls.floor, CPU_RATE, noop, FRAMEWORK_FLOOR_ROW),
         'unused',
       );
       reader = [];

@@ -3,7 +3,7 @@
 import type { Browser } from '@playwright/test';
 import { coldContext, throttledPage } from './browser';
 import { settle } from './network-quiet';
-import { firstCardSeen, installProbe, type CardSelector } from './page-probe';
+import { APP_OWN_CARD, firstCardSeen, installProbe, type CardSelector } from './page-probe';
 
 export interface ScriptUse {
   readonly url: string;
@@ -41,15 +41,13 @@ export function unusedBytes(length: number, functions: readonly { ranges: readon
   return unused;
 }
 
-/** The app's start-up ends when its own home page shows its cards (not the early layer); a floor names its own. */
-const APP_CARD: CardSelector = { card: 'page-home ws-post', title: '.title' };
-
 export async function measureUnusedJs(
   browser: Browser,
   url: string,
   cpuRate: number,
   beforeStart: () => Promise<void>,
-  cardSelector: CardSelector = APP_CARD,
+  // The app's start-up ends when its own home page shows its cards (not the early layer); a floor names its own.
+  cardSelector: CardSelector = APP_OWN_CARD,
 ): Promise<UnusedJs> {
   const origin = new URL(url).origin;
   const context = await coldContext(browser);
