@@ -56,6 +56,11 @@ export abstract class ContentPage<TDetail, TEntry> implements OnInit {
   readonly relatedsEnded = this.related.ended;
 
   protected readonly scrollArea = viewChild.required(IonContent);
+  /**
+   * The page has slid in. The share button floating over it comes then: its components would otherwise be built
+   * and drawn before the page can show, on the way from the tap to the title.
+   */
+  protected readonly entered = signal(false);
   /** The detail is on its way and nothing of it is shown yet: placeholders hold its place. */
   protected readonly loading = computed(() => this.detailState() === 'loading' && this.content() === null);
 
@@ -80,6 +85,10 @@ export abstract class ContentPage<TDetail, TEntry> implements OnInit {
       (id) => this.readDetail(id),
       (detail) => this.detailLoaded(detail),
     );
+  }
+
+  ionViewDidEnter(): void {
+    this.entered.set(true);
   }
 
   showComments(): void {

@@ -22,6 +22,21 @@ export type ShareNetwork = 'twitter' | 'facebook' | '';
     :host {
       display: contents;
     }
+    /* It comes once its page has slid in: it grows into place rather than appearing at once. */
+    ion-fab {
+      animation: fab-in 150ms ease-out;
+    }
+    @keyframes fab-in {
+      from {
+        opacity: 0;
+        transform: scale(0.6);
+      }
+    }
+    @media (prefers-reduced-motion: reduce) {
+      ion-fab {
+        animation: none;
+      }
+    }
   `,
   template: `
     <ion-fab vertical="bottom" horizontal="end">

@@ -276,6 +276,15 @@ describe('ArticlePage actions', () => {
     expect(t.share.social).toHaveBeenCalledWith('twitter', 'Titre 7', 'art-7.png', 'https://x/7');
   });
 
+  it('draws the share button once the page has slid in, not before', async () => {
+    const t = await setUp();
+    expect(t.root.querySelector('share-fab')).toBeNull();
+    t.page.ionViewDidEnter();
+    t.fixture.detectChanges();
+    await t.fixture.whenStable();
+    expect(t.root.querySelector('share-fab ion-fab-button[aria-label="Partager"]')).not.toBeNull();
+  });
+
   it('does nothing on share or comments before the detail arrived', async () => {
     const t = await setUp({ answer: () => new Subject<ArticleDetail>() });
     await t.page.share('');
