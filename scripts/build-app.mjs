@@ -113,14 +113,8 @@ export function inlineStyles(browserDir) {
  * The script files every start-up runs, read from the bundle's metafile: the entry, the app (`src/app/bootstrap.ts`)
  * and the home page it loads, with every file they import statically.
  */
-export function startUpScripts(metafile) {
-  const outputs = metafile.outputs;
-  const byEntry = (entry) => Object.keys(outputs).find((name) => outputs[name].entryPoint === entry);
-  const roots = ['src/main.ts', 'src/app/bootstrap.ts', 'src/pages/home/home.page.ts'].map((entry) => {
-    const name = byEntry(entry);
-    if (!name) throw new Error(`the bundle has no file for ${entry}`);
-    return name;
-  });
+/** The script files that the given files import, themselves included: what loading them brings in. */
+function importedScripts(outputs, roots) {
   const found = new Set();
   const visit = (name) => {
     if (found.has(name)) return;
@@ -129,6 +123,42 @@ export function startUpScripts(metafile) {
   };
   roots.forEach(visit);
   return [...found].filter((name) => name.endsWith('.js'));
+}
+
+export function startUpScripts(metafile) {
+  const outputs = metafile.outputs;
+  const byEntry = (entry) => Object.keys(outputs).find((name) => outputs[name].entryPoint === entry);
+  const roots = ['src/main.ts', 'src/app/bootstrap.ts', 'src/pages/home/home.page.ts'].map((entry) => {
+    const name = byEntry(entry);
+    if (!name) throw new Error(`the bundle has no file for ${entry}`);
+    return name;
+  });
+  return importedScripts(outputs, roots);
+}
+
+/** A page's module as the builder names its entry: `…src/pages/<page>/<page>.page.ts`, maybe with a query. */
+const PAGE_ENTRY = /(?:^|[/:])src\/pages\/([\w-]+)\/\1\.page\.ts(?:\?.*)?$/;
+
+/**
+ * The pages that the home page's cards open: a reader can tap a card before their code has been fetched ahead. The
+ * other pages are reached later, and each name listed costs the first download a few bytes.
+ */
+export const CARD_PAGES = ['article', 'video'];
+
+/**
+ * For each page a card opens (named by its folder), the script files its code needs beyond the start-up's: its
+ * own file first.
+ */
+export function pageScripts(metafile) {
+  const outputs = metafile.outputs;
+  const startUp = new Set(startUpScripts(metafile));
+  const pages = {};
+  for (const [name, output] of Object.entries(outputs)) {
+    const page = PAGE_ENTRY.exec(output.entryPoint ?? '')?.[1];
+    if (!page || !CARD_PAGES.includes(page) || startUp.has(name)) continue;
+    pages[page] = importedScripts(outputs, [name]).filter((file) => !startUp.has(file));
+  }
+  return pages;
 }
 
 /**
@@ -170,15 +200,40 @@ export function listStartUpFiles(outputDir) {
     [...page.matchAll(/<(?:link|script)\b[^>]*\b(?:href|src)="([^"]+\.js)"/gi)].map(([, name]) => name),
   );
   const files = startUpScripts(metafile).filter((name) => !asked.has(name));
+  writeFileList(pagePath, page, START_UP_FILES_MARK, files, files, 'the start-up files');
+  return files;
+}
+
+/**
+ * Writes `list` into the built page, as a data block with `mark`, at the end of its head. `files`: the file names
+ * it holds, each to be a script file of the page's own folder, the only ones the app asks for from a list.
+ */
+function writeFileList(pagePath, page, mark, list, files, what) {
   if (files.some((name) => !/^[\w-]+\.js$/.test(name)))
-    throw new Error(`a start-up file is not in the page's folder: ${files.join(', ')}`);
-  const list = `<script type="application/json" ${START_UP_FILES_MARK}>${JSON.stringify(files)}</script>`;
-  if (!page.includes('</head>')) throw new Error('the built page has no head to list the start-up files in');
+    throw new Error(`one of ${what} is not in the page's folder: ${files.join(', ')}`);
+  if (!page.includes('</head>')) throw new Error(`the built page has no head to list ${what} in`);
+  const block = `<script type="application/json" ${mark}>${JSON.stringify(list)}</script>`;
   writeFileSync(
     pagePath,
-    page.replace('</head>', () => `${list}</head>`),
+    page.replace('</head>', () => `${block}</head>`),
   );
-  return files;
+}
+
+/** The mark of the page's list of the card pages' script files, read by the app (src/core/start-up-files.ts). */
+export const PAGE_FILES_MARK = 'data-page-files';
+
+/**
+ * Lists in the page the script files of the pages a card opens, so that the app can ask for all of a page's files
+ * at once when it loads the page, instead of the browser finding them import after import: a round trip per step
+ * on a phone's network, for a reader who taps a card before the page's code has been fetched ahead.
+ */
+export function listPageFiles(outputDir) {
+  const metafile = JSON.parse(readFileSync(join(outputDir, 'stats.json'), 'utf8'));
+  const pagePath = join(outputDir, 'browser', 'index.html');
+  const page = readFileSync(pagePath, 'utf8');
+  const pages = pageScripts(metafile);
+  writeFileList(pagePath, page, PAGE_FILES_MARK, pages, Object.values(pages).flat(), "the pages' files");
+  return pages;
 }
 
 /** The service worker's manifest made anew from the files as they now are, by the service worker's own tool. */
@@ -209,6 +264,7 @@ export function buildApp(givenArgs) {
   const browserDir = join(outputDir, 'browser');
   inlineStyles(browserDir);
   hintStartUpScripts(outputDir);
+  listPageFiles(outputDir);
   listStartUpFiles(outputDir);
   writeContentPolicy(browserDir, definesOfArgs(args));
   writeWorkerManifest(browserDir);

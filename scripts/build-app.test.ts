@@ -6,7 +6,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, checkReleaseOrigins, definesOfArgs, outputDirOf, startUpScripts } from './build-app.mjs';
+import {
+  CARD_PAGES,
+  buildApp,
+  checkReleaseOrigins,
+  definesOfArgs,
+  outputDirOf,
+  startUpScripts,
+} from './build-app.mjs';
 import { POLICY_META, withPolicy } from './build/content-policy.mjs';
 import { EAGER_COMPILE_HINT, MARKS, definesOf, withFirstScreen } from './build/first-screen.mjs';
 
@@ -131,6 +138,29 @@ describe("the app's script files", () => {
     expect(listed).toContain(fileOf('src/app/bootstrap.ts'));
     expect(listed).toContain(fileOf('src/pages/home/home.page.ts'));
     expect(listed).not.toContain(fileOf('src/pages/article/article.page.ts?with-start-up'));
+  });
+
+  it("of the pages a card opens are listed in the page, each page's files beyond the start-up's, its own first", () => {
+    const page = read('index.html');
+    const listed = JSON.parse(
+      /<script type="application\/json" data-page-files>([^<]*)<\/script>/.exec(page)![1],
+    ) as Record<string, string[]>;
+    expect(Object.keys(listed).sort()).toEqual([...CARD_PAGES].sort());
+    const startUp = new Set(startUpScripts(metafile()));
+    const outputs = metafile().outputs;
+    for (const name of CARD_PAGES) {
+      const files = listed[name]!;
+      const own = fileOf(`src/pages/${name}/${name}.page.ts?with-start-up`);
+      expect(files[0]).toBe(own);
+      expect(files.filter((file) => startUp.has(file))).toEqual([]);
+      // Every file a listed one imports is either listed or already there from the start-up.
+      for (const file of files)
+        for (const { path, kind } of outputs[file]!.imports ?? [])
+          if (kind === 'import-statement' && path.endsWith('.js'))
+            expect([file, path, files.includes(path) || startUp.has(path)]).toEqual([file, path, true]);
+      // Each listed file is really there.
+      for (const file of files) expect(read(file).length).toBeGreaterThan(0);
+    }
   });
 
   it('keep the start-up code in a few files: the pages loaded later import them whole', () => {

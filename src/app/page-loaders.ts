@@ -1,8 +1,17 @@
+import { preloadPageFiles } from '../core/start-up-files';
 import type { PageLoaders } from '../providers/page-loaders';
 
-/** Every page is loaded on first use. */
+/** Asks for all of a page's files (by its folder) as its code is asked for, then gives what `load` gives. */
+function withFiles<T>(page: string, load: () => Promise<T>): () => Promise<T> {
+  return () => {
+    preloadPageFiles(page);
+    return load();
+  };
+}
+
+/** Every page is loaded on first use; those a card opens with all their files asked for at once. */
 export const PAGE_LOADS: PageLoaders = {
-  ArticlePage: () => import('../pages/article/article.page').then((m) => m.ArticlePage),
+  ArticlePage: withFiles('article', () => import('../pages/article/article.page').then((m) => m.ArticlePage)),
   ChartePage: () => import('../pages/charte/charte.page').then((m) => m.ChartePage),
   CommentsPage: () => import('../pages/comments/comments.page').then((m) => m.CommentsPage),
   ContactsPage: () => import('../pages/contacts/contacts.page').then((m) => m.ContactsPage),
@@ -10,5 +19,5 @@ export const PAGE_LOADS: PageLoaders = {
   LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   SignupPage: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
-  VideoPage: () => import('../pages/video/video.page').then((m) => m.VideoPage),
+  VideoPage: withFiles('video', () => import('../pages/video/video.page').then((m) => m.VideoPage)),
 };

@@ -1,4 +1,13 @@
 import { TestBed } from '@angular/core/testing';
+import {
+  Event as RouterEvent,
+  NavigationCancel,
+  NavigationCancellationCode,
+  NavigationEnd,
+  NavigationStart,
+  Router,
+} from '@angular/router';
+import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_SCREEN_LATEST_MS, FirstScreenProvider } from './first-screen.provider';
 
@@ -72,5 +81,68 @@ describe('FirstScreenProvider', () => {
     await vi.advanceTimersByTimeAsync(FIRST_SCREEN_LATEST_MS);
     expect(waited).not.toHaveBeenCalled();
     expect(piece).not.toHaveBeenCalled();
+  });
+
+  describe('while the reader opens a page', () => {
+    const events = new Subject<RouterEvent>();
+    const start = () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] });
+      TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { events } }] });
+      const screen = TestBed.inject(FirstScreenProvider);
+      const ran: string[] = [];
+      screen.oneFrameEach(() => ran.push('magazine'));
+      screen.oneFrameEach(() => ran.push('videos'));
+      screen.markShown();
+      return { screen, ran };
+    };
+
+    it.each([
+      ['has opened', new NavigationEnd(2, '/articles/details/1', '/articles/details/1')],
+      [
+        'was given up',
+        new NavigationCancel(2, '/articles/details/1', '', NavigationCancellationCode.Redirect),
+      ],
+    ])('keeps the pieces kept for later until the navigation %s and the thread is idle', async (_, end) => {
+      const { ran } = start();
+      await vi.advanceTimersByTimeAsync(34);
+      expect(ran).toEqual(['magazine']);
+      events.next(new NavigationStart(2, '/articles/details/1'));
+      await vi.advanceTimersByTimeAsync(200);
+      expect(ran).toEqual(['magazine']);
+      events.next(end);
+      // The idle moment comes, then a frame for the piece.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(ran).toEqual(['magazine', 'videos']);
+    });
+
+    it("goes on after the latest navigation only, and not for the start's own", async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] });
+      TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { events } }] });
+      const screen = TestBed.inject(FirstScreenProvider);
+      const ran: string[] = [];
+      // The first navigation, before the first screen: nothing to hold.
+      events.next(new NavigationStart(1, '/home'));
+      screen.oneFrameEach(() => ran.push('magazine'));
+      screen.oneFrameEach(() => ran.push('videos'));
+      screen.oneFrameEach(() => ran.push('bookmarks'));
+      screen.markShown();
+      await vi.advanceTimersByTimeAsync(34);
+      expect(ran).toEqual(['magazine']);
+      events.next(new NavigationStart(2, '/articles/details/1'));
+      events.next(new NavigationStart(3, '/articles/details/2'));
+      events.next(
+        new NavigationCancel(
+          2,
+          '/articles/details/1',
+          '',
+          NavigationCancellationCode.SupersededByNewNavigation,
+        ),
+      );
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(ran).toEqual(['magazine']);
+      events.next(new NavigationEnd(3, '/articles/details/2', '/articles/details/2'));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(ran).toEqual(['magazine', 'videos', 'bookmarks']);
+    });
   });
 });

@@ -1,5 +1,13 @@
 import { DestroyRef, Injectable, Signal, inject, signal } from '@angular/core';
-import { afterNextPaint } from '../core/tasks';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  NavigationStart,
+  Router,
+} from '@angular/router';
+import { afterNextPaint, whenIdle } from '../core/tasks';
 
 /** Past this delay, work kept for after the first screen starts anyway (a page without a list, a list that hangs). */
 export const FIRST_SCREEN_LATEST_MS = 2500;
@@ -15,15 +23,32 @@ export class FirstScreenProvider {
   private readonly oneByOne: (() => void)[] = [];
   private marked = false;
   private gone = false;
+  /** The navigation the pieces wait for, if any; `paused`: one was due meanwhile. */
+  private opening: number | null = null;
+  private paused = false;
   /** True from the frame after the first list answered, or once the latest delay has passed. */
   readonly shown: Signal<boolean> = this.shownState.asReadonly();
 
   constructor() {
     const latest = setTimeout(() => this.show(), FIRST_SCREEN_LATEST_MS);
+    // A page the reader opens (a card tapped as the app takes over) comes before the drawing kept for later, which
+    // would otherwise share the main thread with it: the pieces wait until the page is there and the thread idle.
+    const opened = inject(Router).events.subscribe((event) => {
+      if (!this.shownState()) return;
+      if (event instanceof NavigationStart) this.opening = event.id;
+      else if (
+        event instanceof NavigationEnd ||
+        event instanceof NavigationCancel ||
+        event instanceof NavigationError ||
+        event instanceof NavigationSkipped
+      )
+        void whenIdle().then(() => this.opened(event.id));
+    });
     // Nothing kept for later starts once the app is gone.
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
       clearTimeout(latest);
+      opened.unsubscribe();
     });
   }
 
@@ -51,9 +76,21 @@ export class FirstScreenProvider {
   private nextPiece(): void {
     afterNextPaint(() => {
       if (this.gone) return;
+      if (this.opening !== null) {
+        this.paused = true;
+        return;
+      }
       this.oneByOne.shift()?.();
       if (this.oneByOne.length > 0) this.nextPiece();
     });
+  }
+
+  private opened(id: number): void {
+    if (this.opening !== id) return;
+    this.opening = null;
+    if (!this.paused) return;
+    this.paused = false;
+    if (this.oneByOne.length > 0) this.nextPiece();
   }
 
   private show(): void {
